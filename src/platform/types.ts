@@ -1,0 +1,192 @@
+// The device and cloud facilities the app uses, each as a small interface. The real
+// implementations live beside this file; unit tests install the in-memory fakes of fakes.ts.
+
+export type PrefValue = boolean | number | string | string[];
+
+/** Key-value preferences, loaded whole into memory so reads are synchronous. */
+export interface PreferencesStore {
+  /** Reads every stored key into memory. Rejects when the storage cannot be read. */
+  load(): Promise<void>;
+  get(key: string): PrefValue | undefined;
+  /** Updates the in-memory copy at once; the returned promise settles when storage has it. */
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+export interface PreferencesFacility {
+  open(): Promise<PreferencesStore>;
+}
+
+/** The app's private documents directory; every stored file lives flat in it. */
+export interface DocumentsDirectory {
+  /** Absolute path or URI of the directory, as the platform names it. */
+  readonly path: string;
+}
+
+export interface FilesFacility {
+  documentsDirectory(): Promise<DocumentsDirectory>;
+  writeFile(name: string, data: Blob): Promise<void>;
+  readFile(name: string): Promise<Blob>;
+  exists(name: string): Promise<boolean>;
+  deleteFile(name: string): Promise<void>;
+  /** An address an <img> can show the stored file through. */
+  displayUrl(name: string): Promise<string>;
+}
+
+export interface DecodedImage {
+  width: number;
+  height: number;
+  /** RGBA, 4 bytes a pixel, row by row. */
+  data: Uint8ClampedArray;
+}
+
+export interface ImageCodecFacility {
+  decode(data: Blob): Promise<DecodedImage>;
+  encode(image: DecodedImage, format: 'png' | 'jpeg', quality?: number): Promise<Blob>;
+  /** Width and height of an encoded picture without keeping its pixels. */
+  measure(data: Blob): Promise<{ width: number; height: number }>;
+}
+
+export interface PickedImage {
+  data: Blob;
+  /** File name extension without the dot, as the picker reports it ("jpeg", "png"). */
+  format: string;
+}
+
+export interface ImagePickerFacility {
+  /** Undefined when the user cancelled. */
+  pick(source: 'camera' | 'gallery'): Promise<PickedImage | undefined>;
+}
+
+export interface GalleryFacility {
+  /** Saves a picture to the device's photo gallery; false when it could not. */
+  savePhoto(data: Blob, fileName: string): Promise<boolean>;
+}
+
+export interface ClipboardFacility {
+  writeText(text: string): Promise<void>;
+}
+
+export interface ShareResult {
+  /** 'shared' when a share sheet took it, 'copied' when the text went to the clipboard instead. */
+  outcome: 'shared' | 'copied' | 'dismissed';
+}
+
+export interface ShareFacility {
+  shareText(text: string, title?: string): Promise<ShareResult>;
+}
+
+export interface HapticsFacility {
+  lightImpact(): Promise<void>;
+}
+
+export interface DeviceInformation {
+  /** Operating system name and release, such as "android 14". */
+  osVersion: string;
+  model: string;
+  platform: 'android' | 'ios' | 'web';
+}
+
+export interface DeviceLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+export interface DeviceFacility {
+  identifier(): Promise<string>;
+  information(): Promise<DeviceInformation>;
+  locale(): Promise<DeviceLocale>;
+}
+
+export interface PackageInformation {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageFacility {
+  information(): Promise<PackageInformation>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default' | 'low';
+}
+
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** First time it shows, milliseconds since the epoch. */
+  at: number;
+  /** Repeats at this interval after the first time; none when absent. */
+  repeatEveryMs?: number;
+  smallIcon?: string;
+  largeIcon?: string;
+}
+
+export interface NotificationsFacility {
+  requestPermission(): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  cancelAll(): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
+  pending(): Promise<ScheduledNotification[]>;
+}
+
+export interface InAppReviewFacility {
+  isAvailable(): Promise<boolean>;
+  /** True when the platform accepted the request (it may still show nothing). */
+  requestReview(): Promise<boolean>;
+}
+
+export interface BrowserFacility {
+  /** Opens an http or https address in the system browser; false for any other address. */
+  openBrowser(url: string): Promise<boolean>;
+}
+
+export interface EmailFacility {
+  compose(to: string, subject: string, body: string): Promise<boolean>;
+}
+
+export interface OrientationFacility {
+  lockPortrait(): Promise<void>;
+}
+
+export interface StatusBarFacility {
+  setLightContent(): Promise<void>;
+}
+
+export interface AnalyticsFacility {
+  logScreenView(screenName: string): void;
+}
+
+export interface SystemBackFacility {
+  /** Registers the handler of the hardware back button; returns the remover. */
+  onBackButton(handler: () => void): () => void;
+}
+
+export interface Platform {
+  preferences: PreferencesFacility;
+  files: FilesFacility;
+  imageCodec: ImageCodecFacility;
+  imagePicker: ImagePickerFacility;
+  gallery: GalleryFacility;
+  clipboard: ClipboardFacility;
+  share: ShareFacility;
+  haptics: HapticsFacility;
+  device: DeviceFacility;
+  packageInfo: PackageFacility;
+  notifications: NotificationsFacility;
+  inAppReview: InAppReviewFacility;
+  browser: BrowserFacility;
+  email: EmailFacility;
+  orientation: OrientationFacility;
+  statusBar: StatusBarFacility;
+  analytics: AnalyticsFacility;
+  systemBack: SystemBackFacility;
+}
