@@ -1,0 +1,77 @@
+// What every local-cloud service is given: the app to register its routes on, the admin app for
+// its test controls, the reset hook list, the offline flag and a typed slot table for sharing.
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+
+export type LocalCloudEnv = { Bindings: HttpBindings };
+export type LocalCloudApp = Hono<LocalCloudEnv>;
+export type ResetHook = () => void | Promise<void>;
+
+/** A typed name under which one service offers something to the others (a token checker, ...). */
+export interface SharedKey<T> {
+  readonly name: string;
+  /** Never set; it only carries the value's type. */
+  readonly _type?: T;
+}
+
+export function sharedKey<T>(name: string): SharedKey<T> {
+  return { name };
+}
+
+export interface LocalCloudContext {
+  /** Routes the app reaches; the paths are the real services' paths. */
+  readonly app: LocalCloudApp;
+  /**
+   * Test controls, mounted under /__admin only when the admin API is enabled; paths here are
+   * relative ("/reset" becomes "/__admin/reset").
+   */
+  readonly admin: LocalCloudApp;
+  readonly adminEnabled: boolean;
+  /** Folder served under /content/; services that render pictures may write there. */
+  readonly contentDir: string;
+  /** While true, every request except /health, /__admin/* and kept ones is dropped unanswered. */
+  offline: boolean;
+  /** Requests that stay answered while offline because they do not stand for a remote service. */
+  keepReachable(test: (c: Context<LocalCloudEnv>) => boolean): void;
+  onReset(hook: ResetHook): void;
+  /** Runs every reset hook in registration order. */
+  reset(): Promise<void>;
+  provide<T>(key: SharedKey<T>, value: T): void;
+  /** The value another service provided; throws when none did (a wiring fault, not a request fault). */
+  use<T>(key: SharedKey<T>): T;
+  log(line: string): void;
+}
+
+/**
+ * One stand-in service. `register` runs once per cloud, so state created inside it is fresh for
+ * every cloud (tests start many); reset hooks bring it back to that first state.
+ */
+export interface LocalCloudService {
+  readonly name: string;
+  register(ctx: LocalCloudContext): void;
+}
+
+export function newApp(): LocalCloudApp {
+  return new Hono<LocalCloudEnv>();
+}
+
+/** The origin the client used, so addresses put in answers work from a phone on the network too. */
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}
+
+/** The error body shape Google's REST services answer with. */
+export function jsonError(c: Context, code: 400 | 401 | 403 | 404 | 409 | 500, message: string) {
+  const status = STATUS_NAMES[code];
+  return c.json({ error: { code, message, status } }, code);
+}
+
+const STATUS_NAMES = {
+  400: 'INVALID_ARGUMENT',
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  409: 'ALREADY_EXISTS',
+  500: 'INTERNAL',
+} as const;

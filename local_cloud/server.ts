@@ -1,0 +1,206 @@
+// The local cloud: one Hono app assembled from service modules, standing in for every remote
+// service the app talks to. `createLocalCloud` builds it; `startLocalCloud` serves it over HTTP.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { getRequestListener, RequestError } from '@hono/node-server';
+import type { Context, MiddlewareHandler } from 'hono';
+import type {
+  LocalCloudApp,
+  LocalCloudContext,
+  LocalCloudEnv,
+  LocalCloudService,
+  ResetHook,
+  SharedKey,
+} from './context';
+import { jsonError, newApp } from './context';
+import { registerAppShell } from './app_shell';
+import { contentService } from './content_service';
+import { cors } from './cors';
+
+export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url));
+
+/** A fresh set of the standard services; every cloud gets its own instances. */
+export function defaultServices(): LocalCloudService[] {
+  return [contentService()];
+}
+
+export interface LocalCloudOptions {
+  /** Defaults to `defaultServices()`. */
+  services?: readonly LocalCloudService[];
+  /** Whether /__admin/* answers; defaults to true (development and tests). */
+  admin?: boolean;
+  contentDir?: string;
+  /** A built app (e.g. "dist-e2e") served at / with index.html for page paths; none by default. */
+  staticDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface LocalCloud {
+  readonly app: LocalCloudApp;
+  readonly context: LocalCloudContext;
+  readonly serviceNames: readonly string[];
+}
+
+type ReachableTest = (c: Context<LocalCloudEnv>) => boolean;
+
+const isControlPath: ReachableTest = (c) =>
+  c.req.path === '/health' || c.req.path === '/__admin' || c.req.path.startsWith('/__admin/');
+
+function offlineSwitch(
+  ctx: LocalCloudContext,
+  reachable: readonly ReachableTest[],
+): MiddlewareHandler<LocalCloudEnv> {
+  return async (c, next) => {
+    if (!ctx.offline || reachable.some((test) => test(c))) return next();
+    // An unreachable host gives no answer at all: the client sees its connection drop, as it
+    // would on a phone without signal. Without a socket (app.request in a test) 503 is closest.
+    c.env?.incoming?.socket.destroy();
+    return c.body(null, 503);
+  };
+}
+
+function createContext(
+  options: LocalCloudOptions,
+  app: LocalCloudApp,
+  reachable: ReachableTest[],
+): LocalCloudContext {
+  const resetHooks: ResetHook[] = [];
+  const shared = new Map<string, unknown>();
+  return {
+    app,
+    admin: newApp(),
+    adminEnabled: options.admin ?? true,
+    contentDir: options.contentDir ?? DEFAULT_CONTENT_DIR,
+    offline: false,
+    keepReachable(test) {
+      reachable.push(test);
+    },
+    onReset(hook) {
+      resetHooks.push(hook);
+    },
+    async reset() {
+      for (const hook of resetHooks) await hook();
+    },
+    provide<T>(key: SharedKey<T>, value: T) {
+      if (shared.has(key.name)) throw new Error(`"${key.name}" is provided twice`);
+      shared.set(key.name, value);
+    },
+    use<T>(key: SharedKey<T>): T {
+      if (!shared.has(key.name)) throw new Error(`No service provides "${key.name}"`);
+      return shared.get(key.name) as T;
+    },
+    log: options.log ?? ((line) => console.log(line)),
+  };
+}
+
+export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
+  const app = newApp();
+  const reachable: ReachableTest[] = [isControlPath];
+  const ctx = createContext(options, app, reachable);
+  const services = options.services ?? defaultServices();
+  const serviceNames = services.map((service) => service.name);
+
+  // The offline switch goes first: a host that cannot be reached answers no preflight either.
+  app.use('*', offlineSwitch(ctx, reachable));
+  app.use('*', cors());
+  app.notFound((c) => jsonError(c, 404, 'Not found'));
+  app.onError((error, c) => {
+    ctx.log(`ERROR: ${c.req.method} ${c.req.path}: ${error.message}`);
+    return jsonError(c, 500, error.message);
+  });
+
+  app.get('/health', (c) => c.json({ status: 'ok', services: serviceNames }));
+
+  ctx.onReset(() => {
+    ctx.offline = false;
+  });
+  ctx.admin.post('/reset', async (c) => {
+    await ctx.reset();
+    return c.json({ reset: true });
+  });
+  ctx.admin.get('/offline', (c) => c.json({ offline: ctx.offline }));
+  ctx.admin.put('/offline', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const offline = typeof body === 'object' && body !== null && 'offline' in body && body.offline;
+    if (typeof offline !== 'boolean') {
+      return jsonError(c, 400, 'Expected {"offline": true} or {"offline": false}');
+    }
+    ctx.offline = offline;
+    return c.json({ offline });
+  });
+
+  for (const service of services) service.register(ctx);
+
+  // Mounted last: Hono copies a sub-app's routes when it is mounted.
+  if (ctx.adminEnabled) app.route('/__admin', ctx.admin);
+  if (options.staticDir !== undefined) registerAppShell(ctx, options.staticDir);
+
+  return { app, context: ctx, serviceNames };
+}
+
+export interface StartLocalCloudOptions extends LocalCloudOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+export interface RunningLocalCloud {
+  /** Base address without a trailing slash, e.g. "http://127.0.0.1:8787". */
+  readonly url: string;
+  readonly port: number;
+  readonly cloud: LocalCloud;
+  close(): Promise<void>;
+}
+
+const NOT_FOUND_BODY = JSON.stringify({
+  error: { code: 404, message: 'Not found', status: 'NOT_FOUND' },
+});
+
+/**
+ * Request targets the HTTP layer rejects before routing (encoded dot segments, backslashes) are
+ * answered like any other path that leads nowhere, so clients see one refusal for all of them.
+ */
+function answerUnroutable(error: unknown): Response {
+  const headers = { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' };
+  if (error instanceof RequestError) return new Response(NOT_FOUND_BODY, { status: 404, headers });
+  return new Response(null, { status: 500, headers });
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startLocalCloud(
+  options: StartLocalCloudOptions = {},
+): Promise<RunningLocalCloud> {
+  const { port = 8787, host = '127.0.0.1', ...cloudOptions } = options;
+  const cloud = createLocalCloud(cloudOptions);
+  const server = createServer(
+    getRequestListener(cloud.app.fetch, { errorHandler: answerUnroutable }),
+  );
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost(host)}:${actualPort}`,
+    port: actualPort,
+    cloud,
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Idle keep-alive connections would otherwise hold close() open for seconds.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
