@@ -168,6 +168,44 @@ export interface AnalyticsFacility {
 export interface SystemBackFacility {
   /** Registers the handler of the hardware back button; returns the remover. */
   onBackButton(handler: () => void): () => void;
+  /**
+   * Leaves the app, as the system's back does on the first screen: a registered back handler
+   * replaces that default, so it calls this when nothing is left to pop. Nothing on the web.
+   */
+  exitApp(): Promise<void>;
+}
+
+/** What an anonymous sign-in gives: an optional provider credential and an optional user. */
+export interface AnonymousCredential {
+  /** The access token of the provider credential, when the provider gave one. */
+  providerAccessToken?: string;
+  user?: {
+    uid: string;
+    /** The user's ID token, obtained on request; undefined when there is none. */
+    getIdToken(): Promise<string | undefined>;
+  };
+}
+
+/** The name of the error the authentication facility rejects with for the service's own failures. */
+export const AUTH_ERROR_NAME = 'AuthError';
+
+export interface AuthFacility {
+  /** Rejects with an Error named AUTH_ERROR_NAME when the authentication service refuses. */
+  signInAnonymously(): Promise<AnonymousCredential>;
+}
+
+export interface RemoteConfigSettings {
+  /** 0 means the service's own default time-out. */
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+export interface RemoteConfigFacility {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches (or, within the minimum interval, takes its cached document) and activates it. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value as text; "" for a key the document does not hold. */
+  getString(key: string): string;
 }
 
 export interface Platform {
@@ -189,4 +227,6 @@ export interface Platform {
   statusBar: StatusBarFacility;
   analytics: AnalyticsFacility;
   systemBack: SystemBackFacility;
+  auth: AuthFacility;
+  remoteConfig: RemoteConfigFacility;
 }

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The documents directory as the plugin keeps it: base64 text by path.
+const disk = new Map<string, string>();
+
+vi.mock('@capacitor/filesystem', () => {
+  const missing = () => Promise.reject(new Error('File does not exist.'));
+  return {
+    Directory: { Data: 'DATA' },
+    Filesystem: {
+      getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `/DATA/${path}` })),
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+        disk.set(path, data);
+        return { uri: `/DATA/${path}` };
+      }),
+      readFile: vi.fn(({ path }: { path: string }) => {
+        const data = disk.get(path);
+        return data === undefined ? missing() : Promise.resolve({ data });
+      }),
+      stat: vi.fn(({ path }: { path: string }) =>
+        disk.has(path) ? Promise.resolve({ type: 'file' }) : missing(),
+      ),
+      deleteFile: vi.fn(({ path }: { path: string }) =>
+        disk.delete(path) ? Promise.resolve() : missing(),
+      ),
+    },
+  };
+});
+
+const { Filesystem } = await import('@capacitor/filesystem');
+const { createFiles } = await import('./files');
+
+let urlCount = 0;
+
+beforeEach(() => {
+  disk.clear();
+  urlCount = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++urlCount}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 10, 13])]);
+
+describe('files', () => {
+  it('stores bytes as base64 and reads them back with the type of the name', async () => {
+    const files = createFiles(false);
+    await files.writeFile('1714550000000_tattoo.png', png());
+    expect(disk.get('1714550000000_tattoo.png')).toBe('iVBORwD/Cg0=');
+    const back = await files.readFile('1714550000000_tattoo.png');
+    expect(back.type).toBe('image/png');
+    expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([
+      0x89, 0x50, 0x4e, 0x47, 0, 255, 10, 13,
+    ]);
+  });
+
+  it('names the directory without a trailing slash and tells whether a file exists', async () => {
+    const files = createFiles(false);
+    await expect(files.documentsDirectory()).resolves.toEqual({ path: '/DATA' });
+    await files.writeFile('a.png', png());
+    await expect(files.exists('a.png')).resolves.toBe(true);
+    await expect(files.exists('b.png')).resolves.toBe(false);
+  });
+
+  it('rejects when the filesystem cannot be reached', async () => {
+    vi.mocked(Filesystem.getUri).mockRejectedValueOnce(
+      new Error("This browser doesn't support IndexedDB"),
+    );
+    await expect(createFiles(false).documentsDirectory()).rejects.toThrow('IndexedDB');
+  });
+
+  it.each(['', 'dir/a.png', '../a.png', '..'])('refuses the name %j', async (name) => {
+    await expect(createFiles(false).writeFile(name, png())).rejects.toThrow('file name');
+    expect(disk.size).toBe(0);
+  });
+
+  it('deletes a missing file quietly but reports a delete that failed', async () => {
+    const files = createFiles(false);
+    await expect(files.deleteFile('gone.png')).resolves.toBeUndefined();
+    await files.writeFile('kept.png', png());
+    vi.mocked(Filesystem.deleteFile).mockRejectedValueOnce(new Error('busy'));
+    await expect(files.deleteFile('kept.png')).rejects.toThrow('busy');
+  });
+
+  describe('display address on the web', () => {
+    it('gives one object URL per file until the file changes', async () => {
+      const files = createFiles(false);
+      await files.writeFile('a.png', png());
+      const first = await files.displayUrl('a.png');
+      await expect(files.displayUrl('a.png')).resolves.toBe(first);
+
+      await files.writeFile('a.png', png());
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
+      const second = await files.displayUrl('a.png');
+      expect(second).not.toBe(first);
+
+      await files.deleteFile('a.png');
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(second);
+      await expect(files.displayUrl('a.png')).rejects.toThrow('does not exist');
+    });
+
+    it('does not keep an address of a file rewritten while it was read', async () => {
+      const files = createFiles(false);
+      await files.writeFile('a.png', png());
+      let finishRead: (value: { data: string }) => void = () => {};
+      vi.mocked(Filesystem.readFile).mockImplementationOnce(
+        () => new Promise((resolve) => (finishRead = resolve)),
+      );
+      const reading = files.displayUrl('a.png');
+      await files.writeFile('a.png', new Blob([new Uint8Array([1])]));
+      finishRead({ data: 'iVBORwD/Cg0=' });
+      const url = await reading;
+      const blobs = vi.mocked(URL.createObjectURL).mock.calls;
+      expect(blobs).toHaveLength(1);
+      expect((blobs[0]![0] as Blob).size).toBe(1);
+      await expect(files.displayUrl('a.png')).resolves.toBe(url);
+    });
+  });
+
+  it('shows a file through the native web view address on a device', async () => {
+    const files = createFiles(true);
+    await files.writeFile('a.png', png());
+    const url = await files.displayUrl('a.png');
+    expect(url).toContain('/DATA/a.png');
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,92 @@
+// Decoding and encoding pictures with the browser's own codecs: createImageBitmap reads every
+// format the engine knows, a canvas gives the RGBA pixels and writes PNG or JPEG.
+import { decodeRgbaPng, encodeRgbaPng, exactPngAvailable } from './png';
+import type { DecodedImage, ImageCodecFacility } from './types';
+
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+interface DrawingSurface {
+  context: Canvas2D;
+  toBlob(type: string, quality?: number): Promise<Blob>;
+}
+
+const BITMAP_OPTIONS: ImageBitmapOptions = {
+  premultiplyAlpha: 'none',
+  colorSpaceConversion: 'none',
+};
+
+// OffscreenCanvas where the engine has it (it needs no document); a <canvas> element otherwise,
+// as in older WebViews.
+function drawingSurface(width: number, height: number): DrawingSurface {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('No 2D canvas context');
+    return { context, toBlob: (type, quality) => canvas.convertToBlob({ type, quality }) };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas context');
+  return {
+    context,
+    toBlob: (type, quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) =>
+            blob ? resolve(blob) : reject(new Error(`The picture could not be encoded as ${type}`)),
+          type,
+          quality,
+        ),
+      ),
+  };
+}
+
+async function decode(data: Blob): Promise<DecodedImage> {
+  if (exactPngAvailable()) {
+    // A file the exact decoder cannot take (or a damaged one) is the browser's to judge.
+    const exact = await decodeRgbaPng(data).catch(() => undefined);
+    if (exact) return exact;
+  }
+  const bitmap = await createImageBitmap(data, BITMAP_OPTIONS);
+  try {
+    const { width, height } = bitmap;
+    const { context } = drawingSurface(width, height);
+    context.drawImage(bitmap, 0, 0);
+    return { width, height, data: context.getImageData(0, 0, width, height).data };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** `quality` runs from 0 to 100, as JPEG encoders count it; PNG ignores it. */
+async function encode(
+  image: DecodedImage,
+  format: 'png' | 'jpeg',
+  quality?: number,
+): Promise<Blob> {
+  const { width, height, data } = image;
+  if (data.length !== width * height * 4) {
+    throw new Error(
+      `A ${width}×${height} picture needs ${width * height * 4} bytes, not ${data.length}`,
+    );
+  }
+  if (format === 'png' && exactPngAvailable()) return encodeRgbaPng(width, height, data);
+  const surface = drawingSurface(width, height);
+  // ImageData wants its own ArrayBuffer-backed array; the copy also leaves the caller's intact.
+  surface.context.putImageData(new ImageData(new Uint8ClampedArray(data), width, height), 0, 0);
+  const fraction = quality === undefined ? undefined : Math.min(100, Math.max(0, quality)) / 100;
+  return surface.toBlob(format === 'png' ? 'image/png' : 'image/jpeg', fraction);
+}
+
+async function measure(data: Blob): Promise<{ width: number; height: number }> {
+  const bitmap = await createImageBitmap(data);
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+export function createImageCodec(): ImageCodecFacility {
+  return { decode, encode, measure };
+}

@@ -1,0 +1,45 @@
+// The facilities of the running app, in the browser or in the native shell; each adapter picks
+// its native or web side when it is made.
+import { createDebugAnalytics } from './analytics';
+import { createBrowser } from './browser';
+import { createClipboard } from './clipboard';
+import { createDevice } from './device';
+import { createEmail } from './email';
+import { createFiles } from './files';
+import { createGallery } from './gallery';
+import { createHaptics } from './haptics';
+import { createImageCodec } from './image_codec';
+import { createImagePicker } from './image_picker';
+import { createInAppReview } from './in_app_review';
+import { createNotifications } from './notifications';
+import { createOrientation } from './orientation';
+import { createPackageInfo } from './package_info';
+import { createPreferences } from './preferences';
+import { createShare } from './share';
+import { createStatusBar } from './status_bar';
+import { createSystemBack } from './system_back';
+import type { Platform } from './types';
+
+export function createRealPlatform(): Platform {
+  const clipboard = createClipboard();
+  return {
+    preferences: createPreferences(),
+    files: createFiles(),
+    imageCodec: createImageCodec(),
+    imagePicker: createImagePicker(),
+    gallery: createGallery(),
+    clipboard,
+    share: createShare(clipboard),
+    haptics: createHaptics(),
+    device: createDevice(),
+    packageInfo: createPackageInfo(),
+    notifications: createNotifications(),
+    inAppReview: createInAppReview(),
+    browser: createBrowser(),
+    email: createEmail(),
+    orientation: createOrientation(),
+    statusBar: createStatusBar(),
+    analytics: createDebugAnalytics(),
+    systemBack: createSystemBack(),
+  };
+}
