@@ -67,7 +67,9 @@ async function buildIcons() {
     ['apple-touch-icon-180.png', 180, 0.9],
   ];
   for (const [name, size, share] of icons) {
+    // Opaque on purpose: iOS paints any transparency of a touch icon in an arbitrary colour.
     const png = await sharp(render(iconSvg(share), size))
+      .removeAlpha()
       .png({ compressionLevel: 9 })
       .toBuffer();
     write(join(iconsDir, name), png);
@@ -104,8 +106,8 @@ function frame(art, glowY = 0.42) {
       <stop offset="1" stop-color="${LIME}" stop-opacity="0"/>
     </radialGradient>
     <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0.62" stop-color="#000000" stop-opacity="0"/>
-      <stop offset="0.9" stop-color="#000000" stop-opacity="1"/>
+      <stop offset="0.7" stop-color="#000000" stop-opacity="0"/>
+      <stop offset="0.94" stop-color="#000000" stop-opacity="1"/>
     </linearGradient>
   </defs>
   <rect width="${WIDTH}" height="${HEIGHT}" fill="#000000"/>
@@ -127,9 +129,9 @@ function polar(r, deg) {
 /** One petal of a rose seen from above: an arc at radius r whose ends curl inwards. */
 function petal(r, from, span) {
   return (
-    `M${polar(0.62 * r, from)}Q${polar(1.04 * r, from + 0.08 * span)} ${polar(r, from + 0.32 * span)}` +
+    `M${polar(0.7 * r, from)}Q${polar(1.04 * r, from + 0.08 * span)} ${polar(r, from + 0.32 * span)}` +
     `A${r} ${r} 0 0 1 ${polar(r, from + 0.78 * span)}` +
-    `Q${polar(0.98 * r, from + 0.96 * span)} ${polar(0.7 * r, from + span)}`
+    `Q${polar(0.98 * r, from + 0.96 * span)} ${polar(0.76 * r, from + span)}`
   );
 }
 
@@ -158,34 +160,42 @@ function rose(colour, leafColour, width) {
 
 function onboardingIdea() {
   const bubble =
+    `<g transform="translate(0 40)">` +
     `<path d="M158 170H462A48 48 0 0 1 510 218V372A48 48 0 0 1 462 420H250L180 478L192 420H158` +
     `A48 48 0 0 1 110 372V218A48 48 0 0 1 158 170Z" ${stroke(WHITE, 8)}/>` +
     `<path d="M170 246H440M170 300H400M170 354H300" ${stroke(WHITE, 14)} opacity="0.85"/>` +
-    `<path d="M330 330V378" ${stroke(LIME, 8)}/>`;
+    `<path d="M330 330V378" ${stroke(LIME, 8)}/>` +
+    `</g>`;
   const trail =
-    `<path d="M540 300C700 270 800 360 760 470" ${stroke(LIME, 10)} stroke-dasharray="1 28"/>` +
-    sparkle(612, 262, 18, LIME) +
-    sparkle(742, 344, 12, WHITE);
-  const flower = `<g transform="translate(640 650) scale(1.2)">${rose(LIME, WHITE, 6.5)}</g>`;
+    `<path d="M546 330C716 300 820 396 786 508" ${stroke(LIME, 10)} stroke-dasharray="1 28"/>` +
+    sparkle(626, 290, 18, LIME) +
+    sparkle(764, 378, 12, WHITE);
+  const flower = `<g transform="translate(630 720) scale(1.4)">${rose(LIME, WHITE, 5.5)}</g>`;
   const glints =
-    sparkle(860, 520, 30, LIME) +
-    sparkle(420, 640, 20, WHITE) +
-    sparkle(900, 820, 14, WHITE) +
-    sparkle(380, 880, 12, LIME);
+    sparkle(890, 560, 30, LIME) +
+    sparkle(360, 640, 20, WHITE) +
+    sparkle(930, 900, 14, WHITE) +
+    sparkle(250, 860, 12, LIME);
   return frame(bubble + trail + flower + glints, 0.5);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Onboarding 2: a forearm seen through a phone, the design laid on the skin
 
-/** A forearm crossing the picture diagonally, elbow at the lower left, wrist at the upper right. */
+/**
+ * A forearm seen from the side with the thumb up: elbow off the left edge, wrist at x = 260;
+ * the picture turns it so that the hand reaches up to the right.
+ */
 const ARM =
-  'M-820 -140C-520 -168 -300 -140 -80 -116C140 -96 420 -92 820 -88' +
-  'L820 88C420 92 160 100 -60 112C-300 124 -520 150 -820 132Z';
+  'M-800 -130C-500 -150 -250 -110 0 -86C120 -76 200 -70 260 -66' +
+  'C310 -76 350 -104 396 -124C424 -136 446 -124 438 -104C428 -84 400 -70 384 -58' +
+  'C440 -66 520 -70 580 -62C610 -58 612 -30 584 -28C606 -22 606 4 580 4' +
+  'C600 10 598 34 572 34C588 42 580 62 556 60C500 62 440 76 380 80C330 82 290 76 260 74' +
+  'C200 76 120 84 0 96C-250 118 -500 150 -800 140Z';
 
 function moonDesign(colour) {
   return (
-    `<path d="M22 -86A88 88 0 1 0 22 86A70 70 0 1 1 22 -86Z" ${stroke(colour, 7)}/>` +
+    `<path d="M22 -86A88 88 0 1 0 22 86A96 96 0 0 1 22 -86Z" ${stroke(colour, 8)}/>` +
     sparkle(58, -30, 26, colour) +
     sparkle(86, 36, 14, colour) +
     `<path d="M-40 -120A124 124 0 0 1 110 -84" ${stroke(colour, 6)} stroke-dasharray="1 18"/>`
@@ -196,24 +206,19 @@ function onboardingTryOn() {
   const cx = 540;
   const cy = 610;
   const phone = { x: 320, y: 190, w: 440, h: 820, r: 64 };
-  const arm = `translate(${cx} ${cy}) rotate(-32)`;
+  const arm = `translate(${cx} ${cy}) rotate(-28) scale(0.9) translate(40 0)`;
   const screenClip =
     `<clipPath id="screen"><rect x="${phone.x + 14}" y="${phone.y + 14}" width="${phone.w - 28}" ` +
     `height="${phone.h - 28}" rx="${phone.r - 14}"/></clipPath>`;
-  const outside = `<path d="${ARM}" transform="${arm}" fill="#151515" stroke="#2C2C2C" stroke-width="4"/>`;
-  const brackets = [
-    'M-130 -80V-130H-80',
-    'M80 -130H130V-80',
-    'M130 80V130H80',
-    'M-80 130H-130V80',
-  ]
+  const outside = `<path d="${ARM}" transform="${arm}" fill="#1C1C1C" stroke="#3A3A3A" stroke-width="4"/>`;
+  const brackets = ['M-130 -80V-130H-80', 'M80 -130H130V-80', 'M130 80V130H80', 'M-80 130H-130V80']
     .map((d) => `<path d="${d}" transform="translate(${cx} ${cy})" ${stroke(LIME, 8)}/>`)
     .join('');
   const inside =
     `<g clip-path="url(#screen)">` +
     `<rect x="${phone.x}" y="${phone.y}" width="${phone.w}" height="${phone.h}" fill="#0B0B0B"/>` +
-    `<path d="${ARM}" transform="${arm}" fill="#3A3A3A" stroke="#5A5A5A" stroke-width="4"/>` +
-    `<g transform="${arm} scale(0.62)">${moonDesign(LIME)}</g>` +
+    `<path d="${ARM}" transform="${arm}" fill="#444444" stroke="#707070" stroke-width="4"/>` +
+    `<g transform="${arm} translate(-40 8) scale(0.7)">${moonDesign(LIME)}</g>` +
     `</g>`;
   const body =
     `<rect x="${phone.x}" y="${phone.y}" width="${phone.w}" height="${phone.h}" rx="${phone.r}" ` +
@@ -248,8 +253,8 @@ const MOTIFS = [
   ['M26 -80A84 84 0 1 0 26 80A66 66 0 1 1 26 -80Z', ''],
   // dagger
   [
-    'M0 -92L20 -22V22H-20V-22Z M0 -84V16M-52 28H52M0 28V70',
-    'M0 84m-11 0a11 11 0 1 0 22 0a11 11 0 1 0 -22 0M-52 28l-10 -10M52 28l10 -10',
+    'M-18 22C-18 -20 -10 -60 0 -98C10 -60 18 -20 18 22M0 -80V18M-10 34H10V72H-10Z',
+    'M-58 18C-44 32 44 32 58 18M0 84m-11 0a11 11 0 1 0 22 0a11 11 0 1 0 -22 0',
   ],
   // mandala
   ['', ''],
@@ -268,7 +273,10 @@ const MOTIFS = [
     'M0 0m-28 0a28 28 0 1 0 56 0a28 28 0 1 0 -56 0M0 -62V-82M-44 -50L-56 -66M44 -50L56 -66',
   ],
   // mountains under a sun
-  ['M-92 60L-36 -20L0 24L34 -34L92 60Z M-92 60H92', 'M-34 -52m-22 0a22 22 0 1 0 44 0a22 22 0 1 0 -44 0'],
+  [
+    'M-92 60L-36 -20L0 24L34 -34L92 60Z M-92 60H92',
+    'M-34 -52m-22 0a22 22 0 1 0 44 0a22 22 0 1 0 -44 0',
+  ],
 ];
 
 function mandala(colour) {
@@ -286,15 +294,18 @@ function mandala(colour) {
     );
   }
   return (
-    `<circle r="22" ${stroke(colour, 6)}/>` + `<circle r="6" fill="${colour}"/>` + petals.join('') + dots.join('')
+    `<circle r="22" ${stroke(colour, 6)}/>` +
+    `<circle r="6" fill="${colour}"/>` +
+    petals.join('') +
+    dots.join('')
   );
 }
 
 function onboardingStyles() {
-  const tile = 280;
-  const gap = 36;
+  const tile = 262;
+  const gap = 32;
   const left = (WIDTH - (3 * tile + 2 * gap)) / 2;
-  const top = 120;
+  const top = 110;
   const picked = 4;
   const tiles = MOTIFS.map(([white, lime], i) => {
     const x = left + (i % 3) * (tile + gap);
@@ -303,7 +314,7 @@ function onboardingStyles() {
     const box =
       `<rect x="${x}" y="${y}" width="${tile}" height="${tile}" rx="36" fill="${chosen ? '#151A0B' : '#0F0F0F'}" ` +
       `stroke="${chosen ? LIME : '#2A2A2A'}" stroke-width="${chosen ? 6 : 3}"/>`;
-    const centre = `translate(${x + tile / 2} ${y + tile / 2}) scale(0.95)`;
+    const centre = `translate(${x + tile / 2} ${y + tile / 2}) scale(0.88)`;
     let art;
     if (i === picked) art = mandala(LIME);
     else {

@@ -1,7 +1,14 @@
 // Builds public/assets/svg/ from the Tabler icon set: one white, 24 × 24 drawing per app icon
 // name. The app tints icons through CSS mask-image, so only each drawing's shape matters.
 // Run with `node scripts/build_icons.mjs` after changing the table; the output is committed.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
