@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ToolkitApp, rootNavigator, themeFromSeed, type ScreenContext } from '../toolkit';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { AppColor } from '../constant/app_color';
+import { Devices } from '../constant/devices';
+import { displaySnakeBar, showAlert, type ShowAlertOptions } from './snake_bar';
+
+const theme = themeFromSeed(AppColor.primaryColor.value, 'dark');
+let home: ScreenContext;
+
+function useDevice(kind: 'phone' | 'tablet'): void {
+  Object.defineProperty(window, 'innerWidth', {
+    configurable: true,
+    value: kind === 'tablet' ? 800 : 400,
+  });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
+  Devices._resetForTests();
+}
+
+// showDialog opens on the app-wide navigator, so that is the one the app under test mounts.
+function mountApp(): void {
+  render(
+    <ToolkitApp
+      navigator={rootNavigator}
+      title="Test"
+      theme={theme}
+      handleBrowserBack={false}
+      home={{
+        name: 'HomeScreen',
+        content: (context) => {
+          home = context;
+          return <p>home</p>;
+        },
+      }}
+    />,
+  );
+}
+
+const routeNames = () => rootNavigator.routes.map((route) => route.name);
+
+function openAlert(options: Partial<ShowAlertOptions> = {}): void {
+  act(() =>
+    showAlert(home, {
+      image: 'error.svg',
+      subTitle: 'Something went wrong',
+      rightButtonTitle: 'OK',
+      ...options,
+    }),
+  );
+}
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+  useDevice('phone');
+  mountApp();
+});
+
+afterEach(() => Devices._resetForTests());
+
+describe('showAlert', () => {
+  it('returns at once with nothing, the alert open on top as "AlertBox"', () => {
+    let returned: unknown = 'not called';
+    act(() => {
+      returned = showAlert(home, { image: 'error.svg', subTitle: 'Oops', rightButtonTitle: 'OK' });
+    });
+    expect(returned).toBeUndefined();
+    expect(routeNames()).toEqual(['HomeScreen', 'AlertBox']);
+    expect(screen.getByText('Oops')).toBeTruthy();
+  });
+
+  it('stays open when the barrier is tapped', () => {
+    openAlert();
+    const barrier = document.querySelector('[data-route="AlertBox"] [data-barrier]');
+    expect(barrier).not.toBeNull();
+    act(() => {
+      fireEvent.click(barrier as Element);
+    });
+    expect(routeNames()).toEqual(['HomeScreen', 'AlertBox']);
+  });
+
+  it('closes first and then runs the right button action', () => {
+    const routesSeenByAction: string[][] = [];
+    openAlert({ onRightButtonTap: () => routesSeenByAction.push(routeNames()) });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect(routesSeenByAction).toEqual([['HomeScreen']]);
+  });
+
+  it('closes without the right action when the left button is tapped', () => {
+    const right = vi.fn();
+    openAlert({ leftButtonTitle: 'Later', onRightButtonTap: right });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    });
+    expect(routeNames()).toEqual(['HomeScreen']);
+    expect(right).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { left: undefined, row: ['gap 16px', 'OK'] },
+    { left: 'Cancel', row: ['Cancel', 'gap 16px', 'OK'] },
+  ])('lays the buttons out as $row', ({ left, row }) => {
+    openAlert({ leftButtonTitle: left });
+    const buttonsRow = screen.getByRole('button', { name: 'OK' }).parentElement
+      ?.parentElement as HTMLElement;
+    const items = Array.from(buttonsRow.children).map((child) => {
+      const button = child.querySelector('button');
+      return button ? button.textContent : `gap ${(child as HTMLElement).style.width}`;
+    });
+    expect(items).toEqual(row);
+  });
+
+  it('shows the title only when one is given', () => {
+    openAlert({ title: 'Restricted word' });
+    expect(screen.getByText('Restricted word').style.fontWeight).toBe('700');
+  });
+
+  it.each([
+    { device: 'phone', side: '16px', radius: '15px' },
+    { device: 'tablet', side: '84px', radius: '22.5px' },
+  ] as const)('stands $side from each side edge on a $device', ({ device, side, radius }) => {
+    useDevice(device);
+    openAlert();
+    const box = document.querySelector('[data-alert-box]') as HTMLElement;
+    expect([box.style.paddingLeft, box.style.paddingRight]).toEqual([side, side]);
+    const panel = box.firstElementChild as HTMLElement;
+    expect(panel.style.background).toBe('rgb(23, 23, 23)');
+    expect(panel.style.borderRadius).toBe(`${radius} ${radius} ${radius} ${radius}`);
+  });
+});
+
+describe('displaySnakeBar', () => {
+  it('shows the message as one status line', () => {
+    act(() => displaySnakeBar(home, 'Image saved'));
+    expect(screen.getByRole('status').textContent).toBe('Image saved');
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { Color } from '../constant/app_color';
+import { Devices } from '../constant/devices';
+import { AppBarWidget } from './app_bar_widget';
+import { ImageButton } from './image_button';
+
+beforeEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+  Devices._resetForTests();
+});
+
+afterEach(() => Devices._resetForTests());
+
+const noop = () => {};
+
+describe('AppBarWidget actions at the right', () => {
+  it.each([
+    { actions: ['share'], row: ['share'] },
+    { actions: ['flip', 'share'], row: ['flip', 'share'] },
+    { actions: ['flip', 'download'], row: ['flip', 'gap', 'download'] },
+    { actions: ['download', 'share'], row: ['download', 'gap', 'share'] },
+    { actions: ['flip', 'download', 'share'], row: ['flip', 'gap', 'download', 'gap', 'share'] },
+    { actions: [], row: [] },
+  ])('$actions gives $row', ({ actions, row }) => {
+    const has = (name: string) => (actions.includes(name) ? noop : undefined);
+    const { container } = render(
+      <AppBarWidget
+        title="Result"
+        shareAction={has('share')}
+        downloadAction={has('download')}
+        flipAction={has('flip')}
+      />,
+    );
+    const right = container.firstChild?.lastChild as HTMLElement;
+    const items = Array.from(right.children).map((child) =>
+      child.tagName === 'BUTTON'
+        ? child.getAttribute('aria-label')
+        : `gap ${(child as HTMLElement).style.width}`,
+    );
+    expect(items).toEqual(row.map((item) => (item === 'gap' ? 'gap 6px' : item)));
+  });
+
+  it('runs each button its own action', () => {
+    const share = vi.fn();
+    const flip = vi.fn();
+    render(<AppBarWidget title="Try on" shareAction={share} flipAction={flip} />);
+    fireEvent.click(screen.getByRole('button', { name: 'share' }));
+    expect([share.mock.calls.length, flip.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('AppBarWidget title', () => {
+  it('with a back action, arrow and title are one back_arrow button', () => {
+    const back = vi.fn();
+    render(<AppBarWidget title="History" backAction={back} />);
+    const button = screen.getByRole('button', { name: 'back_arrow' });
+    expect(within(button).getByText('History')).toBeTruthy();
+    expect(button.querySelector('[data-asset="back_arrow.svg"]')).not.toBeNull();
+    fireEvent.click(screen.getByText('History'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a back action shows the title as plain text with no arrow', () => {
+    const { container } = render(<AppBarWidget title="Settings" />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('Settings').closest('button, [role="button"]')).toBeNull();
+    expect(container.querySelector('[data-asset="back_arrow.svg"]')).toBeNull();
+  });
+});
+
+describe('ImageButton', () => {
+  it('is named by its icon without ".svg" and fills at the given opacity', () => {
+    render(
+      <ImageButton
+        icon="close.svg"
+        backgroundColor={new Color(0xff1e1e1e)}
+        backgroundOpacity={0.5}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'close' });
+    expect(button.style.background).toBe('rgba(30, 30, 30, 0.502)');
+    expect(button.style.paddingTop).toBe('8px');
+  });
+});

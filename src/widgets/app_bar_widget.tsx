@@ -1,0 +1,85 @@
+import type { CSSProperties } from 'react';
+import { AppColor, Color } from '../constant/app_color';
+import { insetsToCss } from '../constant/app_padding';
+import { Devices } from '../constant/devices';
+import { ImageButton } from './image_button';
+import { SmartSizebox } from './smart_sizebox';
+import { SmartText } from './smart_text';
+import { SvgImage } from './svg_image';
+
+export interface AppBarWidgetProps {
+  title: string;
+  backAction?: () => void;
+  shareAction?: () => void;
+  downloadAction?: () => void;
+  flipAction?: () => void;
+  titleFontSize?: number;
+  titleFontWeight?: CSSProperties['fontWeight'];
+}
+
+const actionFill = new Color(0xff1e1e1e);
+
+/**
+ * The top bar. With a back action, arrow and title are one button named "back_arrow" (the
+ * arrow's asset name); without one the title is plain text.
+ */
+export function AppBarWidget({
+  title,
+  backAction,
+  shareAction,
+  downloadAction,
+  flipAction,
+  titleFontSize = 20,
+  titleFontWeight = 600,
+}: AppBarWidgetProps) {
+  const ratio = Devices.scaleRatio;
+  const pairStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    minWidth: 0,
+    padding: `${4 * ratio}px 0`,
+  };
+  const titleText = (
+    <SmartText
+      text={title}
+      style={{ fontSize: titleFontSize, fontWeight: titleFontWeight, color: AppColor.white.css }}
+    />
+  );
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        height: 44 * ratio,
+        padding: insetsToCss({ left: 12, right: 12, top: 2 }, ratio),
+      }}
+    >
+      {backAction ? (
+        <button type="button" aria-label="back_arrow" onClick={backAction} style={pairStyle}>
+          <SvgImage assetName="back_arrow.svg" color={AppColor.white} size={20} />
+          <SmartSizebox width={4} />
+          {titleText}
+        </button>
+      ) : (
+        <div style={pairStyle}>{titleText}</div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        {flipAction && (
+          <ImageButton icon="flip.svg" backgroundColor={actionFill} action={flipAction} />
+        )}
+        {flipAction && downloadAction && <SmartSizebox width={6} />}
+        {downloadAction && (
+          <ImageButton icon="download.svg" backgroundColor={actionFill} action={downloadAction} />
+        )}
+        {downloadAction && shareAction && <SmartSizebox width={6} />}
+        {shareAction && (
+          <ImageButton icon="share.svg" backgroundColor={actionFill} action={shareAction} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+// One control for every picture the app shows, chosen by the source text: nothing, a web
+// address, a bundled asset, or a file in the documents directory.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { standardRed, type Color } from '../constant/app_color';
+import type { AppBorderRadius } from '../constant/app_border_radius';
+import { platform } from '../platform';
+import { CustomProgressBar } from './custom_progress_bar';
+import { SmartSizebox } from './smart_sizebox';
+import { SvgImage, assetUrl } from './svg_image';
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface BoxBorder {
+  color: Color;
+  /** In CSS pixels; default 1. */
+  width?: number;
+}
+
+export interface SmartImageProps {
+  source: string;
+  backgroundColor?: Color;
+  borderRadius?: AppBorderRadius;
+  /** Phone units; scaled through SmartSizebox. */
+  height?: number;
+  width?: number;
+  border?: BoxBorder;
+  fit?: ImageFit;
+  /** Width to height. */
+  aspectRatio?: number;
+}
+
+type SourceKind = 'empty' | 'network' | 'asset' | 'file';
+
+/** The order matters: "http…" wins over "asset", so a web address holding "asset" is still fetched. */
+export function sourceKind(source: string): SourceKind {
+  if (source === '') return 'empty';
+  if (source.startsWith('http')) return 'network';
+  if (source.includes('asset')) return 'asset';
+  return 'file';
+}
+
+interface BoxProps {
+  props: SmartImageProps;
+  /** The loaded picture drops the background colour: the picture is the background then. */
+  withBackground: boolean;
+  state: string;
+  children?: ReactNode;
+}
+
+function Box({ props, withBackground, state, children }: BoxProps) {
+  const style: CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: withBackground ? props.backgroundColor?.css : undefined,
+    border: props.border
+      ? `${props.border.width ?? 1}px solid ${props.border.color.css}`
+      : undefined,
+    borderRadius: props.borderRadius?.toCss(),
+  };
+  return (
+    <div data-smart-image={state} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function ErrorBox({ props }: { props: SmartImageProps }) {
+  return (
+    <Box props={props} withBackground state="error">
+      <SvgImage assetName="error.svg" color={standardRed} />
+    </Box>
+  );
+}
+
+interface PictureProps {
+  url: string;
+  fit: ImageFit;
+  hidden?: boolean;
+  onLoad?: () => void;
+  onError?: () => void;
+}
+
+function Picture({ url, fit, onLoad, onError, hidden }: PictureProps) {
+  return (
+    <img
+      alt=""
+      src={url}
+      draggable={false}
+      onLoad={onLoad}
+      onError={onError}
+      // While loading it stays out of the flow, so the spinner keeps the centre of the box.
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: fit,
+        ...(hidden && { position: 'absolute', inset: 0, visibility: 'hidden' }),
+      }}
+    />
+  );
+}
+
+function NetworkImage({ props }: { props: SmartImageProps }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <ErrorBox props={props} />;
+  const loading = state === 'loading';
+  return (
+    <Box props={props} withBackground={loading} state={loading ? 'loading' : 'network'}>
+      <Picture
+        url={props.source}
+        fit={props.fit ?? 'scale-down'}
+        hidden={loading}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {loading && <CustomProgressBar />}
+    </Box>
+  );
+}
+
+function AssetImage({ props }: { props: SmartImageProps }) {
+  return (
+    <Box props={props} withBackground state="asset">
+      <Picture url={assetUrl(props.source)} fit={props.fit ?? 'scale-down'} />
+    </Box>
+  );
+}
+
+/** Stored files are kept flat in the documents directory, so the last path segment names one. */
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function FileImage({ props }: { props: SmartImageProps }) {
+  const [url, setUrl] = useState<string | undefined>();
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    platform.files.displayUrl(fileName(props.source)).then(
+      (address) => {
+        if (current) setUrl(address);
+      },
+      (error: unknown) => {
+        console.debug(`ERROR: ${String(error)}`);
+        if (current) setFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [props.source]);
+  if (failed) return <ErrorBox props={props} />;
+  return (
+    <Box props={props} withBackground state={url === undefined ? 'pending' : 'file'}>
+      {url !== undefined && (
+        <Picture url={url} fit={props.fit ?? 'scale-down'} onError={() => setFailed(true)} />
+      )}
+    </Box>
+  );
+}
+
+export function SmartImage(props: SmartImageProps) {
+  const { source, height, width, aspectRatio } = props;
+  let result: ReactNode;
+  // Keyed by the source so a new address starts over from its own loading state.
+  switch (sourceKind(source)) {
+    case 'empty':
+      result = <ErrorBox props={props} />;
+      break;
+    case 'network':
+      result = <NetworkImage key={source} props={props} />;
+      break;
+    case 'asset':
+      result = <AssetImage props={props} />;
+      break;
+    case 'file':
+      result = <FileImage key={source} props={props} />;
+      break;
+  }
+  if (height !== undefined || width !== undefined) {
+    result = (
+      <SmartSizebox height={height} width={width}>
+        {result}
+      </SmartSizebox>
+    );
+  }
+  if (aspectRatio !== undefined) {
+    result = <div style={{ width: '100%', aspectRatio }}>{result}</div>;
+  }
+  return result;
+}
