@@ -1,0 +1,119 @@
+// `npm run bench`: one JSON line per figure. Runs against the production build served the way
+// the end-to-end tests serve it (the local cloud serving the app), in headless Chromium.
+import { chromium } from 'playwright';
+import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { startLocalCloud } from '../local_cloud/server';
+
+const DIST = 'dist-e2e';
+const FIRST_LOAD_BUDGET_KB = 150;
+const RUNS = 7;
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  [extra: string]: unknown;
+}
+
+function print(figure: Figure): void {
+  console.log(JSON.stringify(figure));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', staticDir: DIST, admin: true });
+  const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
+  try {
+    // Pixel 7 viewport, a fresh context per run so nothing comes from the HTTP cache.
+    const newPage = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      // Notes the moment the splash figure first enters the document.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __splashShownAt?: number };
+        new MutationObserver((_records, observer) => {
+          if (document.querySelector('[data-testid="infinite-loading-animation"]')) {
+            w.__splashShownAt = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      return { context, page };
+    };
+
+    // 1. What the first screen costs to download: every script and style sheet requested
+    //    until the splash figure shows, gzipped as a server would send them.
+    {
+      const { context, page } = await newPage();
+      const loaded = new Set<string>();
+      page.on('request', (request) => {
+        const type = request.resourceType();
+        if (type === 'script' || type === 'stylesheet') loaded.add(new URL(request.url()).pathname);
+      });
+      await page.goto(cloud.url + '/');
+      await page.waitForSelector('[data-testid="infinite-loading-animation"]');
+      let bytes = 0;
+      const files: Record<string, number> = {};
+      for (const path of loaded) {
+        const body = readFileSync(join(DIST, decodeURIComponent(path)));
+        const gz = gzipSync(body, { level: 9 }).length;
+        files[path] = Math.round(gz / 102.4) / 10;
+        bytes += gz;
+      }
+      const kb = Math.round(bytes / 102.4) / 10;
+      print({
+        name: 'first_load_js_css_gzip',
+        value: kb,
+        unit: 'KB',
+        budget: FIRST_LOAD_BUDGET_KB,
+        withinBudget: kb <= FIRST_LOAD_BUDGET_KB,
+        files,
+      });
+      await context.close();
+    }
+
+    // 2. Time from navigation start to the splash figure in the document, median of several runs.
+    {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page } = await newPage();
+        await page.goto(cloud.url + '/');
+        await page.waitForSelector('[data-testid="infinite-loading-animation"]');
+        const shownAt = await page.evaluate(
+          () => (window as unknown as { __splashShownAt?: number }).__splashShownAt ?? NaN,
+        );
+        times.push(shownAt);
+        await context.close();
+      }
+      print({
+        name: 'navigation_to_splash_figure',
+        value: Math.round(median(times)),
+        unit: 'ms',
+        runs: RUNS,
+        min: Math.round(Math.min(...times)),
+        max: Math.round(Math.max(...times)),
+      });
+    }
+  } finally {
+    await browser.close();
+    await cloud.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+// The state every screen shares. Exactly one exists, `appController`, made on first use; the
+// splash sequence calls initAppController before anything reads the platform-backed fields.
+import { makeObservable, observable, action, type ObservableMap } from 'mobx';
+import { platform, type DocumentsDirectory, type PackageInformation } from './platform';
+import { tr } from './toolkit';
+import { GenderPrompt } from './model/gender_prompt';
+import { PromptDataModel } from './model/prompt_data_model';
+import { SharedPreferencesManager } from './utils/shared_preferences_manager';
+import { lazyInstance } from './utils/lazy_instance';
+
+export class AppController {
+  private _packageInfo: PackageInformation | undefined;
+  private _sharedPreference: SharedPreferencesManager | undefined;
+  private _documentDirectory: DocumentsDirectory | undefined;
+  private _promptDataModel: PromptDataModel | undefined;
+
+  /** 0 home, 1 try-on, 2 settings; the tab shell follows it both ways. */
+  selectedTabIndex = 0;
+  /** The result screen hands a prompt back to the home screen through it ("prompt", "selectionId"). */
+  readonly useThisPromptData: ObservableMap<string, unknown> = observable.map<string, unknown>();
+  /** In this order: the stored gender index is a position in this list. */
+  readonly genderPrompts: readonly GenderPrompt[];
+
+  constructor() {
+    makeObservable(this, { selectedTabIndex: observable, setSelectedTabIndex: action });
+    this.genderPrompts = [new GenderPrompt(tr('male'), 'Man'), new GenderPrompt(tr('female'), 'Women')];
+  }
+
+  get packageInfo(): PackageInformation {
+    return required(this._packageInfo, 'packageInfo');
+  }
+
+  get sharedPreference(): SharedPreferencesManager {
+    return required(this._sharedPreference, 'sharedPreference');
+  }
+
+  get documentDirectory(): DocumentsDirectory {
+    return required(this._documentDirectory, 'documentDirectory');
+  }
+
+  get promptDataModel(): PromptDataModel {
+    this._promptDataModel ??= new PromptDataModel(this.sharedPreference);
+    return this._promptDataModel;
+  }
+
+  setSelectedTabIndex(index: number): void {
+    this.selectedTabIndex = index;
+  }
+
+  /** False (never an exception) when a step fails; fields set before the failure keep their values. */
+  async initAppController(): Promise<boolean> {
+    try {
+      this._packageInfo = await platform.packageInfo.information();
+      this._sharedPreference = await new SharedPreferencesManager().initPref();
+      this._documentDirectory = await platform.files.documentsDirectory();
+      return true;
+    } catch (error) {
+      console.debug(`ERROR: ${String(error)}`);
+      return false;
+    }
+  }
+}
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`AppController.${name} read before initAppController set it`);
+  return value;
+}
+
+export const appController: AppController = lazyInstance(() => new AppController());

@@ -1,0 +1,51 @@
+// The user's current selections for a generation. Gender and the try-on switch are read from
+// the preferences the first time anyone looks at them, and written back on every change.
+import { makeObservable, observable, action, type IObservableValue } from 'mobx';
+import { PrefKeys, type SharedPreferencesManager } from '../utils/shared_preferences_manager';
+
+export class PromptDataModel {
+  /** The idea exactly as typed (not trimmed). */
+  prompt = '';
+  /** The id of the chosen style or body part; "" when none. */
+  styleOrBodyPartId = '';
+
+  private _selectedGender: IObservableValue<number> | undefined;
+  private _tryOnBody: IObservableValue<boolean> | undefined;
+
+  constructor(readonly sharedPreference: SharedPreferencesManager) {
+    makeObservable(this, {
+      styleOrBodyPartId: observable,
+      setSelectedGender: action,
+      setTryOnBody: action,
+    });
+  }
+
+  /** Index into the gender choices: 0 "Man", 1 "Women". */
+  get selectedGender(): number {
+    return this.genderBox().get();
+  }
+
+  get tryOnBody(): boolean {
+    return this.tryOnBox().get();
+  }
+
+  setSelectedGender(index: number): void {
+    this.genderBox().set(index);
+    this.sharedPreference.setInt(PrefKeys.gender, index);
+  }
+
+  setTryOnBody(value: boolean): void {
+    this.sharedPreference.setBool(PrefKeys.tryOnBody, value);
+    this.tryOnBox().set(value);
+  }
+
+  private genderBox(): IObservableValue<number> {
+    this._selectedGender ??= observable.box(this.sharedPreference.getInt(PrefKeys.gender));
+    return this._selectedGender;
+  }
+
+  private tryOnBox(): IObservableValue<boolean> {
+    this._tryOnBody ??= observable.box(this.sharedPreference.getBool(PrefKeys.tryOnBody));
+    return this._tryOnBody;
+  }
+}

@@ -1,0 +1,20 @@
+// The toolkit's public surface: navigation, the app root, overlays, snack bars, dialogs,
+// theming and translations. Nothing here knows the app built on it.
+export {
+  Navigator,
+  dismissKeyboard,
+  rootNavigator,
+  type Route,
+  type RouteContent,
+  type RouteKind,
+  type RouteObserver,
+  type RouteOptions,
+  type ScreenContext,
+} from './navigator';
+export { useBackHandler, useScreenContext } from './screen_context';
+export { ToolkitApp, type ToolkitAppProps } from './app';
+export { insertOverlay, type OverlayEntry } from './overlay';
+export { showSnackBar } from './snack_bar';
+export { showDialog, showModalBottomSheet, type DialogOptions } from './dialogs';
+export { themeFromSeed, type Theme, type ThemeColors } from './theme';
+export * from './translations';

@@ -1,0 +1,107 @@
+// One snack bar at a time at the bottom of the app: a new message takes the place of the one
+// shown, and each goes after its own duration. ToolkitApp renders the host.
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+const DEFAULT_DURATION_MS = 4000;
+const EXIT_MS = 200;
+
+interface ShownSnackBar {
+  readonly id: number;
+  readonly message: string;
+  leaving: boolean;
+}
+
+const state = observable.box<ShownSnackBar | null>(null, { deep: false });
+let nextSnackBarId = 1;
+let timers: ReturnType<typeof setTimeout>[] = [];
+
+function clearTimers(): void {
+  for (const timer of timers) clearTimeout(timer);
+  timers = [];
+}
+
+/** Shows one line of text at the bottom of the screen for durationMs (default 4000); a new one
+ *  replaces the one shown. The element has role="status". */
+export function showSnackBar(message: string, durationMs: number = DEFAULT_DURATION_MS): void {
+  clearTimers();
+  const shown = observable.object<ShownSnackBar>(
+    { id: nextSnackBarId++, message, leaving: false },
+    {},
+    { deep: false },
+  );
+  runInAction(() => state.set(shown));
+  timers.push(
+    setTimeout(() => {
+      runInAction(() => {
+        shown.leaving = true;
+      });
+      timers.push(
+        setTimeout(() => {
+          if (state.get() === shown) runInAction(() => state.set(null));
+        }, EXIT_MS),
+      );
+    }, durationMs),
+  );
+}
+
+/** Takes the snack bar away at once, if one is shown. */
+export function hideSnackBar(): void {
+  clearTimers();
+  runInAction(() => state.set(null));
+}
+
+/** Bottom of ToolkitApp, above the routes and under the overlay layer. */
+export const SnackBarHost = observer(function SnackBarHost() {
+  // A snack bar does not outlive the app that showed it.
+  useEffect(() => hideSnackBar, []);
+  const shown = state.get();
+  return (
+    <div
+      data-snack-bar-host=""
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 900,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {shown && (
+        <div
+          key={shown.id}
+          role="status"
+          aria-live="polite"
+          style={{
+            boxSizing: 'border-box',
+            flex: '1 1 auto',
+            maxWidth: 640,
+            margin: 8,
+            minHeight: 48,
+            padding: '14px 16px',
+            display: 'flex',
+            alignItems: 'center',
+            background: '#323232',
+            color: '#ffffff',
+            fontSize: 14,
+            lineHeight: '20px',
+            borderRadius: 4,
+            boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
+            pointerEvents: 'auto',
+            animationName: shown.leaving ? 'tk-fade-out' : 'tk-snack-in',
+            animationDuration: shown.leaving ? `${EXIT_MS}ms` : '250ms',
+            animationTimingFunction: 'ease-out',
+            animationFillMode: 'both',
+          }}
+        >
+          {shown.message}
+        </div>
+      )}
+    </div>
+  );
+});
