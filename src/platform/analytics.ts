@@ -1,6 +1,6 @@
 import type { AnalyticsFacility } from './types';
 
-// Screen views as debug lines, until the cloud analytics is put behind this same interface.
+// Screen views as debug lines, when the app runs against the local cloud.
 export function createDebugAnalytics(): AnalyticsFacility {
   return {
     logScreenView(screenName) {

@@ -1,17 +1,20 @@
 // In-memory facilities for unit tests: each behaves like its real counterpart and leaves what
 // it was asked to do on the returned object, where a test can read it or make a call fail.
 import { isWebAddress } from './browser';
-import type {
-  DecodedImage,
-  DeviceInformation,
-  DeviceLocale,
-  NotificationChannel,
-  PackageInformation,
-  PickedImage,
-  Platform,
-  PreferencesStore,
-  PrefValue,
-  ScheduledNotification,
+import {
+  AUTH_ERROR_NAME,
+  type AnonymousCredential,
+  type DecodedImage,
+  type DeviceInformation,
+  type DeviceLocale,
+  type NotificationChannel,
+  type PackageInformation,
+  type PickedImage,
+  type Platform,
+  type PreferencesStore,
+  type PrefValue,
+  type RemoteConfigSettings,
+  type ScheduledNotification,
 } from './types';
 
 /** Switches that make a facility's call fail the way the real one can. */
@@ -38,6 +41,10 @@ export interface FakeFailures {
   email: boolean;
   /** inAppReview.requestReview() resolves false. */
   inAppReview: boolean;
+  /** auth.signInAnonymously() rejects with an AUTH_ERROR_NAME error, as the service refusing. */
+  auth: boolean;
+  /** remoteConfig.fetchAndActivate() rejects, as with no network. */
+  remoteConfig: boolean;
 }
 
 export interface SentEmail {
@@ -54,6 +61,11 @@ export interface SharedText {
 export interface SavedPhoto {
   data: Blob;
   fileName: string;
+}
+
+export interface FakeAuthUser {
+  uid: string;
+  idToken?: string;
 }
 
 export interface FakePlatform extends Platform {
@@ -93,6 +105,18 @@ export interface FakePlatform extends Platform {
   exited: boolean;
   /** Presses the hardware back button: the last registered handler runs. */
   pressBack(): void;
+  /** The user an anonymous sign-in gives; a credential without a user when null. */
+  authUser: FakeAuthUser | null;
+  /** The provider credential's access token a sign-in gives; none when undefined. */
+  providerAccessToken: string | undefined;
+  /** Sign-in attempts, failed ones included. */
+  signInCount: number;
+  /** The configuration document the service holds; fetchAndActivate() makes a copy active. */
+  remoteConfigValues: Record<string, string>;
+  /** What setConfigSettings() was last given. */
+  remoteConfigSettings: RemoteConfigSettings | undefined;
+  /** fetchAndActivate() calls, failed ones included. */
+  fetchCount: number;
 }
 
 // The fake codec's own container: a text header line, then the raw RGBA bytes. It is enough for
@@ -148,6 +172,8 @@ function copyValue(value: PrefValue): PrefValue {
 }
 
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  // The remote configuration's active document: a copy of remoteConfigValues at the last fetch.
+  let activeConfig: Record<string, string> | undefined;
   const fake: FakePlatform = {
     failures: {
       preferencesLoad: false,
@@ -167,6 +193,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       browser: false,
       email: false,
       inAppReview: false,
+      auth: false,
+      remoteConfig: false,
     },
     prefs: new Map(),
     storedFiles: new Map(),
@@ -202,6 +230,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     pressBack() {
       fake.backHandlers.at(-1)?.();
     },
+    authUser: { uid: 'fake-uid', idToken: 'fake-id-token' },
+    providerAccessToken: undefined,
+    signInCount: 0,
+    remoteConfigValues: {},
+    remoteConfigSettings: undefined,
+    fetchCount: 0,
 
     preferences: {
       async open() {
@@ -415,6 +449,42 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       async exitApp() {
         fake.exited = true;
       },
+    },
+
+    auth: {
+      async signInAnonymously() {
+        fake.signInCount += 1;
+        if (fake.failures.auth) {
+          throw Object.assign(new Error('auth/network-request-failed (fake)'), {
+            name: AUTH_ERROR_NAME,
+          });
+        }
+        const credential: AnonymousCredential = {};
+        if (fake.providerAccessToken !== undefined) {
+          credential.providerAccessToken = fake.providerAccessToken;
+        }
+        if (fake.authUser) {
+          const { uid, idToken } = fake.authUser;
+          credential.user = { uid, getIdToken: async () => idToken };
+        }
+        return credential;
+      },
+    },
+
+    remoteConfig: {
+      async setConfigSettings(settings) {
+        fake.remoteConfigSettings = { ...settings };
+      },
+      async fetchAndActivate() {
+        fake.fetchCount += 1;
+        if (fake.failures.remoteConfig) throw failure('Fetching the remote configuration');
+        const next = { ...fake.remoteConfigValues };
+        const changed = JSON.stringify(next) !== JSON.stringify(activeConfig);
+        activeConfig = next;
+        return changed;
+      },
+      getString: (key) =>
+        activeConfig && Object.hasOwn(activeConfig, key) ? (activeConfig[key] ?? '') : '',
     },
   };
   return Object.assign(fake, overrides);

@@ -1,8 +1,8 @@
 // The facilities of the running app, in the browser or in the native shell; each adapter picks
 // its native or web side when it is made.
-import { createDebugAnalytics } from './analytics';
 import { createBrowser } from './browser';
 import { createClipboard } from './clipboard';
+import { createCloudFacilities } from './cloud/cloud_facilities';
 import { createDevice } from './device';
 import { createEmail } from './email';
 import { createFiles } from './files';
@@ -22,6 +22,7 @@ import type { Platform } from './types';
 
 export function createRealPlatform(): Platform {
   const clipboard = createClipboard();
+  const cloud = createCloudFacilities();
   return {
     preferences: createPreferences(),
     files: createFiles(),
@@ -39,7 +40,9 @@ export function createRealPlatform(): Platform {
     email: createEmail(),
     orientation: createOrientation(),
     statusBar: createStatusBar(),
-    analytics: createDebugAnalytics(),
+    analytics: cloud.analytics,
     systemBack: createSystemBack(),
+    auth: cloud.auth,
+    remoteConfig: cloud.remoteConfig,
   };
 }

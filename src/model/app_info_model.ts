@@ -1,0 +1,35 @@
+// The app's links ("app_info_model"): legal pages, store addresses and the contact e-mail's
+// recipients.
+import { optionalText, requireJsonObject } from './app_data_model';
+
+export class AppInfoModel {
+  constructor(
+    readonly privacy: string,
+    readonly term: string,
+    readonly shareAppUrl: string,
+    readonly androidRateUrl: string,
+    readonly contactEmail: readonly string[],
+  ) {}
+
+  static fromJson(map: unknown): AppInfoModel {
+    const json = requireJsonObject(map, 'AppInfoModel');
+    const text = (key: string) => optionalText(json, key, 'AppInfoModel') ?? '';
+    // Not used by the app, but a wrong type still marks the document as broken.
+    optionalText(json, 'ios_rate_url', 'AppInfoModel');
+    return new AppInfoModel(
+      text('privacy'),
+      text('term'),
+      text('share_app_url'),
+      text('android_rate_url'),
+      contactEmails(json['contact_email']),
+    );
+  }
+}
+
+function contactEmails(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('AppInfoModel "contact_email" must be an array');
+  return value.map((element: unknown) =>
+    typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element),
+  );
+}
