@@ -1,0 +1,219 @@
+// Picture files on the application controller: downloads into the documents directory with a
+// thumbnail, captures of a marked part of the screen, and saves into the photo gallery.
+import type { AppController } from '../app_controller';
+import { DownloadImageModel } from '../model/download_image_model';
+import { platform } from '../platform';
+import { getExtensionFromContentType, getExtensionFromUrl } from './image_type';
+
+/** A picture download that has not finished by then is given up. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
+const THUMBNAIL_JPEG_QUALITY = 50;
+
+/** A part of the screen marked for capture: it renders itself, as drawn, into PNG data. */
+export interface CaptureSource {
+  toBlob(): Promise<Blob>;
+}
+
+export interface ImageCaptureOptions {
+  /** Size on the screen in CSS pixels; the element's own box when absent. */
+  width?: number;
+  height?: number;
+  /** Device pixels per CSS pixel; the window's when absent. */
+  pixelRatio?: number;
+  fit?: 'cover';
+}
+
+/** The full path of a file of the documents directory, as records and screens pass it around. */
+export function documentFilePath(controller: AppController, name: string): string {
+  return `${trimSlashes(controller.documentDirectory.path)}/${name}`;
+}
+
+/**
+ * Downloads a picture into the documents directory and makes its thumbnail. With a `name` whose
+ * file already exists nothing is fetched: the stored file is the answer (a cache).
+ */
+export async function downloadToDocumentDirectory(
+  controller: AppController,
+  url: string,
+  options: { name?: string } = {},
+): Promise<DownloadImageModel> {
+  try {
+    if (options.name !== undefined && (await platform.files.exists(options.name))) {
+      return new DownloadImageModel({ isSaved: true, name: options.name });
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new Error(`The picture was not received within ${DOWNLOAD_TIMEOUT_MS} ms`)),
+      DOWNLOAD_TIMEOUT_MS,
+    );
+    try {
+      const response = await fetch(url, { signal: abort.signal });
+      let extension = getExtensionFromUrl(url);
+      const contentType = response.headers.get('content-type');
+      if (extension === '' && contentType !== null) {
+        extension = getExtensionFromContentType(contentType);
+      }
+      const timestamp = Date.now();
+      const name = options.name ?? `${timestamp}_tatto.${extension}`;
+      if (response.status !== 200) {
+        // The body is not wanted; dropping it frees the connection.
+        response.body?.cancel().catch(() => undefined);
+        // The status in this line is fixed text: log readers search for it as it stands.
+        console.debug('Failed to save image: status 400}');
+        return new DownloadImageModel({ isSaved: false });
+      }
+      const body = await response.blob();
+      await platform.files.writeFile(name, body);
+      console.debug(`Image Path: ${documentFilePath(controller, name)}`);
+      const thumbName = await processthumbImage(
+        controller,
+        body,
+        timestamp,
+        extension,
+        controller.documentDirectory.path,
+      );
+      return new DownloadImageModel({ isSaved: true, name, thumbName });
+    } finally {
+      clearTimeout(timer);
+    }
+  } catch (error) {
+    console.debug(`Failed to save image: ${String(error)}`);
+    return new DownloadImageModel({ isSaved: false });
+  }
+}
+
+/**
+ * Writes a full-size JPEG copy of an encoded picture as its thumbnail and returns the file name.
+ * The name keeps the given extension even though the data is JPEG, so a PNG design's thumbnail
+ * is found by the design's own name. Rejects when the bytes are no picture the codec knows.
+ */
+export async function processthumbImage(
+  controller: AppController,
+  bytes: Blob,
+  timestamp: number,
+  extension: string,
+  directoryPath: string,
+): Promise<string> {
+  // Files live flat in the documents directory; no other directory can be written to.
+  if (trimSlashes(directoryPath) !== trimSlashes(controller.documentDirectory.path)) {
+    throw new Error(`Thumbnails are written to the documents directory, not ${directoryPath}`);
+  }
+  const picture = await platform.imageCodec.decode(bytes);
+  const jpeg = await platform.imageCodec.encode(picture, 'jpeg', THUMBNAIL_JPEG_QUALITY);
+  const name = `thumb_${timestamp}_tatto.${extension}`;
+  await platform.files.writeFile(name, jpeg);
+  return name;
+}
+
+/**
+ * Renders the marked region into a new PNG file of the documents directory and returns its file
+ * name. Failures of the capture reach the caller; nothing ever removes these files.
+ */
+export async function getImageAsFile(
+  _controller: AppController,
+  capture: CaptureSource,
+): Promise<string> {
+  const png = await capture.toBlob();
+  const name = `${Date.now()}_merged_image.png`;
+  await platform.files.writeFile(name, png);
+  return name;
+}
+
+/**
+ * Puts a picture into the photo gallery: an http(s) address is downloaded first (a fresh copy
+ * with its own thumbnail), anything else must be the full path of a documents-directory file.
+ */
+export async function saveImageToGallary(
+  controller: AppController,
+  source: string,
+): Promise<boolean> {
+  if (source.startsWith('http')) {
+    const download = await downloadToDocumentDirectory(controller, source);
+    // The download has already said why it failed.
+    if (!download.isSaved || download.name === undefined) return false;
+    return saveImageToGallary(controller, documentFilePath(controller, download.name));
+  }
+  try {
+    const name = documentFileName(controller, source);
+    const data = await platform.files.readFile(name);
+    if (await platform.gallery.savePhoto(data, name)) return true;
+  } catch {
+    // Reported below, as a refusal of the gallery is.
+  }
+  console.debug('Unable to save photo');
+  return false;
+}
+
+/**
+ * The region of an <img> as the screen shows it: drawn with cover fit (centred, cropped to the
+ * box) at its on-screen size times the pixel ratio, so the capture matches what the user saw.
+ */
+export function captureImageElement(
+  image: HTMLImageElement,
+  options: ImageCaptureOptions = {},
+): CaptureSource {
+  return {
+    async toBlob() {
+      // Waits for a picture still loading; rejects for one that cannot be shown.
+      await image.decode();
+      const box = image.getBoundingClientRect();
+      const width = options.width ?? box.width;
+      const height = options.height ?? box.height;
+      const ratio = options.pixelRatio ?? window.devicePixelRatio;
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      const context = canvas.getContext('2d');
+      if (!context || canvas.width === 0 || canvas.height === 0) {
+        throw new Error(`Nothing to capture in a ${canvas.width}×${canvas.height} region`);
+      }
+      const { naturalWidth, naturalHeight } = image;
+      const scale = Math.max(width / naturalWidth, height / naturalHeight);
+      const sourceWidth = width / scale;
+      const sourceHeight = height / scale;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(
+        image,
+        (naturalWidth - sourceWidth) / 2,
+        (naturalHeight - sourceHeight) / 2,
+        sourceWidth,
+        sourceHeight,
+        0,
+        0,
+        canvas.width,
+        canvas.height,
+      );
+      return canvasToPng(canvas);
+    },
+  };
+}
+
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The capture could not be encoded'))),
+      'image/png',
+    ),
+  );
+}
+
+function trimSlashes(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+/** The file name in a full path of the documents directory; an error for any other path. */
+function documentFileName(controller: AppController, path: string): string {
+  const prefix = `${trimSlashes(controller.documentDirectory.path)}/`;
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  if (name === '' || name.includes('/')) {
+    throw new Error(`Not a file of the documents directory: ${path}`);
+  }
+  return name;
+}
+
+export const ImageDownloading = {
+  downloadToDocumentDirectory,
+  processthumbImage,
+  getImageAsFile,
+  saveImageToGallary,
+} as const;

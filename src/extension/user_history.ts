@@ -1,0 +1,107 @@
+// The history of creations on the application controller: one preference list of JSON texts,
+// newest first, each naming its picture and thumbnail by file name in the documents directory.
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import type { AppController } from '../app_controller';
+import { AppDataModel } from '../model/app_data_model';
+import { platform } from '../platform';
+
+// An entry that cannot be read is left in storage untouched: it may be readable by another
+// version of the app, and dropping it on some unrelated write would lose it for good.
+function readEntry(text: string): AppDataModel | undefined {
+  try {
+    return AppDataModel.fromJsonString(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function storedEntries(controller: AppController): string[] {
+  return controller.sharedPreference.getStringList() ?? [];
+}
+
+/** A fresh list of the readable entries, newest first; each box can be replaced by a screen. */
+export function getHistoryList(controller: AppController): IObservableValue<AppDataModel>[] {
+  const list: IObservableValue<AppDataModel>[] = [];
+  storedEntries(controller).forEach((text, index) => {
+    const record = readEntry(text);
+    if (record) list.push(observable.box(record, { deep: false }));
+    else console.debug(`ERROR: history entry ${index} is not a readable record; skipped`);
+  });
+  return list;
+}
+
+/** Records a new creation at the front of the history and returns its record. */
+export function saveDataToHistory(
+  controller: AppController,
+  id: string,
+  image: string,
+  thumbnail: string | undefined,
+  prompt: string | undefined,
+  tryOnBody: boolean,
+): AppDataModel {
+  const record = new AppDataModel({ id, image, thumbnail, prompt, tryOnBody });
+  controller.sharedPreference.setStringList([record.toJsonString(), ...storedEntries(controller)]);
+  return record;
+}
+
+/** Removes an entry and its picture and thumbnail files; true even when a step failed. */
+export async function deleteHistoryItem(
+  controller: AppController,
+  item: AppDataModel,
+): Promise<boolean> {
+  try {
+    _deleteItemFromArray(controller, item.id);
+    // The directory is looked up again rather than trusted from start-up.
+    await platform.files.documentsDirectory();
+  } catch (error) {
+    console.debug(`Error deleting image: ${String(error)}`);
+  }
+  for (const name of [item.image, item.thumbnail]) {
+    if (name === undefined || name === '') continue;
+    try {
+      if (await platform.files.exists(name)) await platform.files.deleteFile(name);
+    } catch (error) {
+      console.debug(`Error deleting image: ${String(error)}`);
+    }
+  }
+  _deleteItemFromArray(controller, item.id);
+  return true;
+}
+
+/**
+ * Rewrites the stored list without the entries of `id`. Entries are matched on their own "id",
+ * not by searching the stored text for the digits: a prompt or a file name holding the same
+ * digits would otherwise take an unrelated creation with it.
+ */
+export function _deleteItemFromArray(controller: AppController, id: string): void {
+  const kept = storedEntries(controller).filter((text) => readEntry(text)?.id !== id);
+  controller.sharedPreference.setStringList(kept);
+}
+
+/**
+ * After an edit: every entry that named the item's picture now names the edited picture and its
+ * thumbnail, and so does the item itself, so screens showing it redraw. Old files stay on disk.
+ */
+export function replaceHistoryImage(
+  controller: AppController,
+  item: IObservableValue<AppDataModel>,
+  image: string,
+  thumbnail: string,
+): void {
+  const previousImage = item.get().image;
+  const list = storedEntries(controller).map((text) => {
+    const record = readEntry(text);
+    if (record?.image !== previousImage) return text;
+    return record.copyWith({ image, thumbnail }).toJsonString();
+  });
+  controller.sharedPreference.setStringList(list);
+  runInAction(() => item.set(item.get().copyWith({ image, thumbnail })));
+}
+
+export const UserHistory = {
+  getHistoryList,
+  saveDataToHistory,
+  deleteHistoryItem,
+  _deleteItemFromArray,
+  replaceHistoryImage,
+} as const;
