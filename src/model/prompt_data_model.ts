@@ -1,6 +1,13 @@
 // The user's current selections for a generation. Gender and the try-on switch are read from
 // the preferences the first time anyone looks at them, and written back on every change.
-import { makeObservable, observable, action, type IObservableValue } from 'mobx';
+import {
+  makeObservable,
+  observable,
+  action,
+  type IObservableArray,
+  type IObservableValue,
+} from 'mobx';
+import type { AppDataModel } from './app_data_model';
 import { PrefKeys, type SharedPreferencesManager } from '../utils/shared_preferences_manager';
 
 export class PromptDataModel {
@@ -8,6 +15,11 @@ export class PromptDataModel {
   prompt = '';
   /** The id of the chosen style or body part; "" when none. */
   styleOrBodyPartId = '';
+  /** The choices on offer: the styles while try-on is on, the body parts while it is off. */
+  readonly styleOrBodyPartModel: IObservableArray<AppDataModel> = observable.array<AppDataModel>(
+    [],
+    { deep: false },
+  );
 
   private _selectedGender: IObservableValue<number> | undefined;
   private _tryOnBody: IObservableValue<boolean> | undefined;

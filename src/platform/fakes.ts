@@ -15,6 +15,7 @@ import {
   type PrefValue,
   type RemoteConfigSettings,
   type ScheduledNotification,
+  type Translation,
 } from './types';
 
 /** Switches that make a facility's call fail the way the real one can. */
@@ -45,6 +46,8 @@ export interface FakeFailures {
   auth: boolean;
   /** remoteConfig.fetchAndActivate() rejects, as with no network. */
   remoteConfig: boolean;
+  /** translation.translateToEnglish() rejects, as with no network. */
+  translation: boolean;
 }
 
 export interface SentEmail {
@@ -117,6 +120,13 @@ export interface FakePlatform extends Platform {
   remoteConfigSettings: RemoteConfigSettings | undefined;
   /** fetchAndActivate() calls, failed ones included. */
   fetchCount: number;
+  /**
+   * What the translation service answers, by source text or as a function of it; a text the
+   * table lacks comes back unchanged, detected as English.
+   */
+  translations: Record<string, Translation> | ((text: string) => Translation);
+  /** Texts given to translateToEnglish(), failed calls included. */
+  readonly translationRequests: string[];
 }
 
 // The fake codec's own container: a text header line, then the raw RGBA bytes. It is enough for
@@ -195,6 +205,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       inAppReview: false,
       auth: false,
       remoteConfig: false,
+      translation: false,
     },
     prefs: new Map(),
     storedFiles: new Map(),
@@ -236,6 +247,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     remoteConfigValues: {},
     remoteConfigSettings: undefined,
     fetchCount: 0,
+    translations: {},
+    translationRequests: [],
 
     preferences: {
       async open() {
@@ -485,6 +498,17 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       },
       getString: (key) =>
         activeConfig && Object.hasOwn(activeConfig, key) ? (activeConfig[key] ?? '') : '',
+    },
+
+    translation: {
+      async translateToEnglish(text) {
+        fake.translationRequests.push(text);
+        if (fake.failures.translation) throw failure('Translating');
+        const { translations } = fake;
+        if (typeof translations === 'function') return { ...translations(text) };
+        const known = Object.hasOwn(translations, text) ? translations[text] : undefined;
+        return known ? { ...known } : { translatedText: text, detectedLanguage: 'en' };
+      },
     },
   };
   return Object.assign(fake, overrides);

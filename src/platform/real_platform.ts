@@ -3,6 +3,7 @@
 import { createBrowser } from './browser';
 import { createClipboard } from './clipboard';
 import { createCloudFacilities } from './cloud/cloud_facilities';
+import { createLazyCloudTranslation } from './cloud/translation';
 import { createDevice } from './device';
 import { createEmail } from './email';
 import { createFiles } from './files';
@@ -44,5 +45,6 @@ export function createRealPlatform(): Platform {
     systemBack: createSystemBack(),
     auth: cloud.auth,
     remoteConfig: cloud.remoteConfig,
+    translation: createLazyCloudTranslation(),
   };
 }

@@ -208,6 +208,18 @@ export interface RemoteConfigFacility {
   getString(key: string): string;
 }
 
+export interface Translation {
+  translatedText: string;
+  /** The language code the service detected ("es"), or "" when it did not say. */
+  detectedLanguage: string;
+}
+
+/** Translates from an automatically detected language into English. */
+export interface TranslationFacility {
+  /** Rejects when the service cannot be reached or refuses. */
+  translateToEnglish(text: string): Promise<Translation>;
+}
+
 export interface Platform {
   preferences: PreferencesFacility;
   files: FilesFacility;
@@ -229,4 +241,5 @@ export interface Platform {
   systemBack: SystemBackFacility;
   auth: AuthFacility;
   remoteConfig: RemoteConfigFacility;
+  translation: TranslationFacility;
 }

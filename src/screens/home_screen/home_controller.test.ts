@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppController } from '../../app_controller';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { RemoteConfigManager } from '../../utils/remote_config_manager';
+import {
+  fixtureBodyParts,
+  fixtureStyles,
+  remoteConfigFixture,
+} from '../../utils/remote_config_fixture';
+import { HomeController } from './home_controller';
+
+let fake: FakePlatform;
+
+/** A started app: its controller loaded and the configuration fetched. */
+async function startApp(config: Record<string, string> = remoteConfigFixture()) {
+  fake.remoteConfigValues = config;
+  RemoteConfigManager._resetForTests();
+  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+  const app = new AppController();
+  expect(await app.initAppController()).toBe(true);
+  return app;
+}
+
+const ids = (items: readonly { id: string }[]) => items.map(({ id }) => id);
+const styleIds = ids(fixtureStyles);
+const bodyPartIds = ids(fixtureBodyParts);
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('HomeController', () => {
+  it('on a first start offers the body parts with the first chosen, gender 0, try-on off', async () => {
+    const app = await startApp();
+    const controller = new HomeController(app);
+    const model = app.promptDataModel;
+    expect([model.selectedGender, model.tryOnBody]).toEqual([0, false]);
+    expect(ids(model.styleOrBodyPartModel)).toEqual(bodyPartIds);
+    expect(model.styleOrBodyPartId).toBe(bodyPartIds[0]);
+    expect([controller.promptTextController.text, controller.isPromptEmpty]).toEqual(['', false]);
+  });
+
+  it('offers the styles with try-on on, and the first body part again when it goes off', async () => {
+    const app = await startApp();
+    const controller = new HomeController(app);
+    const model = app.promptDataModel;
+    controller.onSelectStyleOrBodyPart('body_2');
+
+    controller.tryOnBodyValueChange(true);
+    expect(ids(model.styleOrBodyPartModel)).toEqual(styleIds);
+    expect(model.styleOrBodyPartId).toBe('style_1');
+    expect(fake.prefs.get('try_on_body')).toBe(true);
+
+    controller.tryOnBodyValueChange(false);
+    expect(ids(model.styleOrBodyPartModel)).toEqual(bodyPartIds);
+    expect(model.styleOrBodyPartId).toBe('body_1');
+    expect(fake.prefs.get('try_on_body')).toBe(false);
+  });
+
+  it('chooses nothing when try-on is turned on and there are no styles', async () => {
+    const app = await startApp({ ...remoteConfigFixture(), styles: '[]' });
+    const controller = new HomeController(app);
+    controller.tryOnBodyValueChange(true);
+    expect(app.promptDataModel.styleOrBodyPartModel).toHaveLength(0);
+    expect(app.promptDataModel.styleOrBodyPartId).toBe('');
+  });
+
+  it('after a restart has the gender and the switch as last set, and the first style chosen', async () => {
+    const before = await startApp();
+    const first = new HomeController(before);
+    first.setSelectedGender(1);
+    first.tryOnBodyValueChange(true);
+    first.onSelectStyleOrBodyPart('style_3');
+    expect(fake.prefs.get('gender')).toBe(1);
+
+    const after = await startApp();
+    new HomeController(after);
+    const model = after.promptDataModel;
+    expect([model.selectedGender, model.tryOnBody]).toEqual([1, true]);
+    expect(ids(model.styleOrBodyPartModel)).toEqual(styleIds);
+    expect(model.styleOrBodyPartId).toBe('style_1');
+  });
+
+  it('starts a new home screen on the first item but keeps the idea', async () => {
+    const app = await startApp();
+    const first = new HomeController(app);
+    first.onSelectStyleOrBodyPart('body_2');
+    app.promptDataModel.prompt = 'a wolf';
+
+    const second = new HomeController(app);
+    expect(app.promptDataModel.styleOrBodyPartId).toBe('body_1');
+    expect(app.promptDataModel.prompt).toBe('a wolf');
+    expect(second.promptTextController.text).toBe('');
+  });
+
+  it('clearText empties both the field and the idea', async () => {
+    const app = await startApp();
+    const controller = new HomeController(app);
+    controller.promptTextController.text = 'a wolf';
+    app.promptDataModel.prompt = 'a wolf';
+    const heard = vi.fn();
+    controller.promptTextController.addListener(heard);
+
+    controller.clearText();
+    expect([controller.promptTextController.text, app.promptDataModel.prompt]).toEqual(['', '']);
+    expect(heard).toHaveBeenCalledWith('');
+  });
+});
