@@ -15,14 +15,26 @@ import type {
 } from './context';
 import { jsonError, newApp } from './context';
 import { registerAppShell } from './app_shell';
+import { authService } from './auth_service';
 import { contentService } from './content_service';
 import { cors } from './cors';
+import { documentStoreService } from './document_store';
+import { pagesService } from './pages_service';
+import { picturesService } from './pictures/pictures_service';
+import { remoteConfigService } from './remote_config_service';
 
 export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url));
 
 /** A fresh set of the standard services; every cloud gets its own instances. */
 export function defaultServices(): LocalCloudService[] {
-  return [contentService()];
+  return [
+    contentService(),
+    picturesService(),
+    pagesService(),
+    authService(),
+    documentStoreService(),
+    remoteConfigService(),
+  ];
 }
 
 export interface LocalCloudOptions {
