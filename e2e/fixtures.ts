@@ -8,7 +8,11 @@ export const APP_DIR = 'dist-e2e';
 export class LocalCloudClient {
   constructor(readonly url: string) {}
 
-  async admin(method: 'GET' | 'POST' | 'PUT' | 'PATCH', path: string, body?: unknown): Promise<unknown> {
+  async admin(
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH',
+    path: string,
+    body?: unknown,
+  ): Promise<unknown> {
     const response = await fetch(`${this.url}/__admin/${path}`, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -51,6 +55,16 @@ export class AppPage {
   async expectTopRoute(name: string): Promise<void> {
     await expect(this.topRoute()).toHaveAttribute('data-route', name);
   }
+
+  /** A stored preference as the app reads it back: on the web Capacitor keeps each one in
+   *  localStorage under "CapacitorStorage.<key>", as the JSON of its value. */
+  async preference(key: string): Promise<unknown> {
+    const stored = await this.page.evaluate(
+      (name) => localStorage.getItem(`CapacitorStorage.${name}`),
+      key,
+    );
+    return stored === null ? undefined : (JSON.parse(stored) as unknown);
+  }
 }
 
 type WorkerFixtures = { localCloud: RunningLocalCloud };
@@ -60,7 +74,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   localCloud: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const running = await startLocalCloud({ port: 0, host: '127.0.0.1', staticDir: APP_DIR, admin: true });
+      const running = await startLocalCloud({
+        port: 0,
+        host: '127.0.0.1',
+        staticDir: APP_DIR,
+        admin: true,
+      });
       await use(running);
       await running.close();
     },

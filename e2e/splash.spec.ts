@@ -1,7 +1,12 @@
 import { test, expect } from './fixtures';
 
 test.describe('first screen', () => {
-  test('shows the black splash screen with the lime figure turning', async ({ app, page }, testInfo) => {
+  test('shows the black splash screen with the lime figure turning', async ({
+    app,
+    page,
+  }, testInfo) => {
+    // Hold the start-up at its configuration fetch, so the splash stays while it is measured.
+    await page.route('**/namespaces/firebase:fetch', () => {});
     await app.open();
     await app.expectTopRoute('SplashScreen');
     await expect(page).toHaveTitle('Inkvora');

@@ -1,0 +1,38 @@
+import { AppColor } from '../../constant/app_color';
+import { AppPadding } from '../../constant/app_padding';
+import { tr } from '../../toolkit';
+import { SmartSizebox } from '../../widgets/smart_sizebox';
+import { SmartText } from '../../widgets/smart_text';
+import { assetUrl } from '../../widgets/svg_image';
+import type { OnboardingData } from './onboarding_data';
+
+/** One introduction page: the picture across the top, its three texts over the lower part. */
+export function OnboardingPage({ data }: { data: OnboardingData }) {
+  const color = AppColor.white.shade50.css;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {/* The texts say what the picture shows, so it is left out of the accessible page. */}
+      <img
+        alt=""
+        src={assetUrl(data.image)}
+        draggable={false}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: AppPadding.only({ left: 16, right: 16, bottom: 8 }).toCss(),
+          textAlign: 'left',
+        }}
+      >
+        <SmartText text={tr(data.title)} style={{ fontSize: 40, fontWeight: 700, color }} />
+        <SmartText text={tr(data.highlighted)} style={{ fontSize: 40, fontWeight: 700, color }} />
+        <SmartSizebox height={16} />
+        <SmartText text={tr(data.subTitle)} style={{ fontSize: 20, fontWeight: 400, color }} />
+      </div>
+    </div>
+  );
+}

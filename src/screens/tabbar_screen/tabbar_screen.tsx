@@ -1,0 +1,147 @@
+// The app's main place: three pages kept mounted side by side (only the selected one shown) and
+// the tab bar below them. Pages change only by a tap on a tab or a write of selectedTabIndex.
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { appController } from '../../app_controller';
+import { AppColor } from '../../constant/app_color';
+import { Devices } from '../../constant/devices';
+import { tr } from '../../toolkit';
+import { SmartSizebox } from '../../widgets/smart_sizebox';
+import { SmartText } from '../../widgets/smart_text';
+import { SvgImage } from '../../widgets/svg_image';
+import { bindSelectedTab, TabController } from './tab_controller';
+
+type TabPageName = 'home' | 'try_on' | 'settings';
+
+interface TabItem {
+  page: TabPageName;
+  icon: string;
+  /** Localisation key of the label. */
+  label: string;
+}
+
+/** In this order: the position of a tab is the meaning of selectedTabIndex. */
+export const tabItems: readonly TabItem[] = [
+  { page: 'home', icon: 'tab_home.svg', label: 'home' },
+  { page: 'try_on', icon: 'tab_try_on.svg', label: 'try_on' },
+  { page: 'settings', icon: 'tab_settings.svg', label: 'settings' },
+];
+
+/** Stands in for a page that is not built yet: an empty black area. */
+function PagePlaceholder() {
+  return (
+    <div style={{ width: '100%', height: '100%', background: AppColor.mainBackgroundColor.css }} />
+  );
+}
+
+function buildPage(_page: TabPageName): ReactNode {
+  return <PagePlaceholder />;
+}
+
+const tabId = (page: TabPageName) => `tabbar-tab-${page}`;
+const panelId = (page: TabPageName) => `tabbar-page-${page}`;
+
+export const TabbarScreen = observer(function TabbarScreen() {
+  const [tabController] = useState(() => new TabController(tabItems.length));
+  // Made once with the shell, so each page keeps its state while another tab is shown.
+  const [pages] = useState(() => tabItems.map((item) => buildPage(item.page)));
+  useEffect(() => bindSelectedTab(tabController, appController), [tabController]);
+
+  const selected = tabController.index;
+  const focusTab = (index: number) => {
+    const item = tabItems[index];
+    if (!item) return;
+    tabController.setIndex(index);
+    document.getElementById(tabId(item.page))?.focus();
+  };
+  // The tab list's arrow keys move between the tabs, as assistive technology expects.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const last = tabItems.length - 1;
+    const next: Record<string, number> = {
+      ArrowRight: selected === last ? 0 : selected + 1,
+      ArrowLeft: selected === 0 ? last : selected - 1,
+      Home: 0,
+      End: last,
+    };
+    const target = next[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    focusTab(target);
+  };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColor.mainBackgroundColor.css,
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabItems.map((item, index) => (
+          <div
+            key={item.page}
+            id={panelId(item.page)}
+            role="tabpanel"
+            aria-labelledby={tabId(item.page)}
+            data-page={item.page}
+            hidden={index !== selected}
+            style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+          >
+            {pages[index]}
+          </div>
+        ))}
+      </div>
+      <div
+        role="tablist"
+        onKeyDown={onKeyDown}
+        style={{
+          display: 'flex',
+          flexShrink: 0,
+          borderTop: `1px solid ${AppColor.blackColor.css}`,
+          background: AppColor.mainBackgroundColor.css,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {tabItems.map((item, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? AppColor.primaryColor : AppColor.white;
+          return (
+            <button
+              key={item.page}
+              id={tabId(item.page)}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              aria-controls={panelId(item.page)}
+              tabIndex={isSelected ? 0 : -1}
+              onClick={() => tabController.setIndex(index)}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: 72 * Devices.scaleRatio,
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              <SvgImage assetName={item.icon} color={color} size={24} />
+              <SmartSizebox height={8} />
+              <SmartText
+                text={tr(item.label)}
+                style={{ fontSize: 14, fontWeight: 500, color: color.css }}
+              />
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+TabbarScreen.displayName = 'TabbarScreen';
