@@ -19,7 +19,7 @@ const config: CapacitorConfig = {
   plugins: {
     LocalNotifications: {
       smallIcon: 'ic_notification',
-      iconColor: '#CFF76D',
+      iconColor: '#000000',
     },
     StatusBar: {
       // DARK is the style for dark backgrounds: light text and icons.
