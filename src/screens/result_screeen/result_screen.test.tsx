@@ -1,0 +1,392 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { autorun, observable, runInAction } from 'mobx';
+import { appController } from '../../app_controller';
+import { AppColor } from '../../constant/app_color';
+import { AppLanguage } from '../../constant/app_language';
+import { Devices } from '../../constant/devices';
+import { ResultViewType } from '../../enums/result_view_type';
+import { captureImageElement } from '../../extension/image_downloading';
+import { Loader } from '../../extension/loader';
+import { AppDataModel, type AppDataModelFields } from '../../model/app_data_model';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
+import { AppNavigation } from '../../utils/app_navigation';
+import { RemoteConfigManager } from '../../utils/remote_config_manager';
+import { remoteConfigFixture } from '../../utils/remote_config_fixture';
+import { BaseScreen } from '../base_screen';
+import { ResultScreen } from './result_screen';
+
+vi.mock('../base_screen', () => ({ BaseScreen: { onGenerateTap: vi.fn() } }));
+// jsdom draws no pictures, so the capture of the shown square is stood in for.
+vi.mock('../../extension/image_downloading', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../extension/image_downloading')>()),
+  captureImageElement: vi.fn(),
+}));
+
+const { generate, history, explore, tryOn } = ResultViewType;
+const captured = fakeImageBlob(3, 3, 'png', [200, 10, 10, 255]);
+let fake: FakePlatform;
+
+function setWindow(width: number, height: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  Devices._resetForTests();
+}
+
+beforeEach(async () => {
+  setWindow(400, 800);
+  fake = createFakePlatform();
+  fake.remoteConfigValues = remoteConfigFixture();
+  fake.storedFiles.set('design.png', fakeImageBlob(4, 2));
+  installPlatform(fake);
+  installTranslations({
+    keys: new AppLanguage().keys,
+    locale: { languageCode: 'en', countryCode: 'US' },
+    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  RemoteConfigManager._resetForTests();
+  await RemoteConfigManager.instance.fetchRemoteData();
+  await appController.initAppController();
+  appController.useThisPromptData.clear();
+  appController.setSelectedTabIndex(2);
+  vi.mocked(BaseScreen.onGenerateTap).mockClear();
+  vi.mocked(captureImageElement).mockReset();
+  vi.mocked(captureImageElement).mockReturnValue({ toBlob: async () => captured });
+});
+
+afterEach(() => {
+  act(() => Loader.hide());
+  vi.restoreAllMocks();
+});
+
+const design = { id: '1', image: 'design.png', prompt: 'a rose with thorns', tryOnBody: true };
+const example = { ...design, image: 'https://cdn.test/examples/rose.png', selectionId: 'style_3' };
+
+/** Where each entry point is opened from, on top of the tab shell. */
+const openedFrom: Record<ResultViewType, string[]> = {
+  generate: ['LoadingScreen'],
+  history: ['HistoryScreen'],
+  explore: ['ExploreScreen'],
+  tryOn: [],
+};
+
+function openResult(fields: AppDataModelFields, viewType: ResultViewType) {
+  render(
+    <ToolkitApp
+      navigator={rootNavigator}
+      title="Inkvora"
+      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
+      handleBrowserBack={false}
+      home={{ name: 'HomeScreen', content: () => <p>Home</p> }}
+    />,
+  );
+  const model = observable.box(new AppDataModel(fields), { deep: false });
+  act(() => {
+    for (const name of openedFrom[viewType]) void rootNavigator.push(() => <p>{name}</p>, { name });
+    void AppNavigation.push(<ResultScreen model={model} viewType={viewType} />);
+  });
+  const route = document.querySelector<HTMLElement>('[data-route="ResultScreen"]');
+  if (!route) throw new Error('The result screen was not pushed');
+  return { model, view: within(route) };
+}
+
+const routeNames = () => rootNavigator.routes.map((route) => route.name);
+const button = (name: string) => screen.getByRole('button', { name });
+const snackBar = () => screen.findByRole('status');
+const picture = () => screen.getByTestId('result-image').querySelector('img');
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+describe('ResultScreen layout', () => {
+  const all = ['back_arrow', 'download', 'share', 'feedback', 'edit'];
+  it.each([
+    {
+      viewType: generate,
+      fields: design,
+      title: 'Result',
+      names: [...all, design.prompt, 'Try on Body', 'Recreate'],
+      filled: ['Try on Body'],
+    },
+    {
+      viewType: generate,
+      fields: { ...design, tryOnBody: false },
+      title: 'Result',
+      names: ['back_arrow', 'download', 'share', 'feedback', design.prompt, 'Recreate'],
+      filled: ['Recreate'],
+    },
+    {
+      viewType: generate,
+      fields: { ...design, prompt: '' },
+      title: 'Result',
+      names: [...all, 'Try on Body'],
+      filled: ['Try on Body'],
+    },
+    {
+      viewType: history,
+      fields: design,
+      title: 'Result',
+      names: [...all, design.prompt, 'Try on Body', 'Use this Prompt'],
+      filled: ['Try on Body'],
+    },
+    {
+      viewType: history,
+      fields: { ...design, tryOnBody: false },
+      title: 'Result',
+      names: ['back_arrow', 'download', 'share', 'feedback', design.prompt, 'Use this Prompt'],
+      filled: ['Use this Prompt'],
+    },
+    {
+      viewType: history,
+      fields: { ...design, tryOnBody: false, prompt: undefined },
+      title: 'Result',
+      names: ['back_arrow', 'download', 'share', 'feedback'],
+      filled: [],
+    },
+    {
+      viewType: explore,
+      fields: example,
+      title: 'Tattoo Detail',
+      names: ['back_arrow', 'share', 'feedback', example.prompt, 'Use this Prompt', 'Try on Body'],
+      filled: ['Use this Prompt'],
+    },
+    {
+      viewType: explore,
+      fields: { ...example, tryOnBody: false, prompt: '' },
+      title: 'Tattoo Detail',
+      names: ['back_arrow', 'share', 'feedback', 'Use this Prompt'],
+      filled: ['Use this Prompt'],
+    },
+    {
+      viewType: tryOn,
+      fields: example,
+      title: 'Tattoo Detail',
+      names: ['back_arrow', 'share', 'feedback', 'edit', 'Try on Body'],
+      filled: ['Try on Body'],
+    },
+    {
+      viewType: tryOn,
+      fields: { ...example, tryOnBody: false },
+      title: 'Tattoo Detail',
+      names: ['back_arrow', 'share', 'feedback'],
+      filled: [],
+    },
+  ])(
+    '$viewType (try-on $fields.tryOnBody, prompt "$fields.prompt"): $names',
+    ({ viewType, fields, title, names, filled }) => {
+      const { view } = openResult(fields, viewType);
+      const buttons = view.getAllByRole('button');
+      expect(
+        buttons.map((element) => element.getAttribute('aria-label') ?? element.textContent),
+      ).toEqual(names);
+      expect(view.getByRole('button', { name: 'back_arrow' }).textContent).toBe(title);
+      // Read back through a style, which writes colours the way the buttons' styles hold them.
+      const probe = document.createElement('div');
+      probe.style.background = AppColor.primaryColor.css;
+      const primary = probe.style.background;
+      const filledNames = buttons
+        .filter(
+          (element) => !element.hasAttribute('aria-label') && element.style.background === primary,
+        )
+        .map((element) => element.textContent);
+      expect(filledNames).toEqual(filled);
+    },
+  );
+
+  it.each([
+    { viewType: generate, fields: design, src: 'fake-file:///data/inkvora/files/design.png' },
+    { viewType: history, fields: design, src: 'fake-file:///data/inkvora/files/design.png' },
+    { viewType: explore, fields: example, src: example.image },
+    { viewType: tryOn, fields: example, src: example.image },
+  ])(
+    '$viewType shows its picture from $src, cropped to a square',
+    async ({ viewType, fields, src }) => {
+      openResult(fields, viewType);
+      await waitFor(() => expect(picture()?.getAttribute('src')).toBe(src));
+      expect(picture()?.style.objectFit).toBe('cover');
+    },
+  );
+
+  it('redraws the picture when the item is replaced through its box', async () => {
+    fake.storedFiles.set('edited.jpg', fakeImageBlob(2, 2, 'jpeg'));
+    const { model } = openResult(design, history);
+    await waitFor(() => expect(picture()?.getAttribute('src')).toMatch(/design\.png$/));
+    act(() => runInAction(() => model.set(model.get().copyWith({ image: 'edited.jpg' }))));
+    await waitFor(() => expect(picture()?.getAttribute('src')).toMatch(/edited\.jpg$/));
+  });
+
+  it('keeps the picture 80 pixels in from each side on a tablet, unscaled', () => {
+    setWindow(800, 1200);
+    openResult(design, generate);
+    expect(screen.getByTestId('result-image').parentElement?.parentElement?.style.padding).toBe(
+      '0px 80px',
+    );
+  });
+});
+
+describe('ResultScreen back', () => {
+  it.each([
+    { viewType: generate, via: 'arrow', after: ['HomeScreen'] },
+    { viewType: generate, via: 'system', after: ['HomeScreen'] },
+    { viewType: history, via: 'arrow', after: ['HomeScreen', 'HistoryScreen'] },
+    { viewType: history, via: 'system', after: ['HomeScreen', 'HistoryScreen'] },
+    { viewType: explore, via: 'system', after: ['HomeScreen', 'ExploreScreen'] },
+    { viewType: tryOn, via: 'arrow', after: ['HomeScreen'] },
+  ])('from $viewType by the $via back lands on $after', ({ viewType, via, after }) => {
+    openResult(design, viewType);
+    act(() => {
+      if (via === 'arrow') fireEvent.click(button('back_arrow'));
+      else rootNavigator.handleBack();
+    });
+    expect(routeNames()).toEqual(after);
+  });
+});
+
+describe('ResultScreen actions', () => {
+  it('copies the prompt to the clipboard and says so', async () => {
+    openResult(design, history);
+    fireEvent.click(button(design.prompt));
+    expect((await snackBar()).textContent).toBe('Text copied');
+    expect(fake.clipboardText).toBe(design.prompt);
+  });
+
+  it('claims nothing when the clipboard refuses', async () => {
+    fake.failures.clipboard = true;
+    openResult(design, history);
+    fireEvent.click(button(design.prompt));
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: /));
+  });
+
+  it.each([
+    { viewType: explore, fields: example, selectionId: 'style_3' },
+    { viewType: history, fields: design, selectionId: undefined },
+  ])(
+    '"Use this Prompt" from $viewType hands the prompt to home',
+    ({ viewType, fields, selectionId }) => {
+      openResult(fields, viewType);
+      act(() => fireEvent.click(button('Use this Prompt')));
+      expect(routeNames()).toEqual(['HomeScreen']);
+      expect(Object.fromEntries(appController.useThisPromptData)).toEqual({
+        prompt: fields.prompt,
+        selectionId,
+      });
+      expect(appController.selectedTabIndex).toBe(0);
+    },
+  );
+
+  it('"Use this Prompt" with the prompt already handed over still tells the home screen', () => {
+    appController.useThisPromptData.merge({ prompt: example.prompt, selectionId: 'style_3' });
+    const seen: unknown[] = [];
+    const stop = autorun(() => seen.push(appController.useThisPromptData.get('prompt')));
+    openResult(example, explore);
+    act(() => fireEvent.click(button('Use this Prompt')));
+    stop();
+    expect(seen).toEqual([example.prompt, example.prompt]);
+  });
+
+  it('"Recreate" starts a new run from this screen', () => {
+    openResult(design, generate);
+    fireEvent.click(button('Recreate'));
+    expect(BaseScreen.onGenerateTap).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(BaseScreen.onGenerateTap).mock.calls[0]?.[0].route.name).toBe('ResultScreen');
+  });
+
+  it.each([generate, explore])(
+    'share from %s shares the invitation with the app link',
+    async (viewType) => {
+      openResult(viewType === generate ? design : example, viewType);
+      fireEvent.click(button('share'));
+      await waitFor(() => expect(fake.shared).toHaveLength(1));
+      expect(fake.shared[0]?.text).toMatch(
+        /^Hey 👋,\n\nI'm using this awesome Inkvora Generator App\./,
+      );
+      expect(fake.shared[0]?.text).toMatch(/\n\nDownload now: https:\/\/store\.test\/inkvora$/);
+    },
+  );
+
+  it('tells the user when the share text went to the clipboard instead of a share sheet', async () => {
+    fake.shareOutcome = 'copied';
+    openResult(design, generate);
+    fireEvent.click(button('share'));
+    expect((await snackBar()).textContent).toBe('Text copied');
+  });
+
+  it.each([
+    { viewType: explore, fields: example },
+    { viewType: tryOn, fields: example },
+    { viewType: history, fields: { ...design, tryOnBody: false } },
+  ])('the controls still to come do nothing yet in $viewType', ({ viewType, fields }) => {
+    openResult(fields, viewType);
+    const before = routeNames();
+    for (const name of ['feedback', 'edit', 'Try on Body']) {
+      const control = screen.queryByRole('button', { name });
+      if (control) fireEvent.click(control);
+    }
+    fireEvent.click(screen.getByTestId('result-image'));
+    expect(routeNames()).toEqual(before);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('ResultScreen save to gallery', () => {
+  it('saves a capture of the square as shown, under the overlay, and reports success', async () => {
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 3 });
+    let release: (blob: Blob) => void = () => {};
+    vi.mocked(captureImageElement).mockReturnValue({
+      toBlob: () => new Promise((resolve) => (release = resolve)),
+    });
+    openResult(design, generate);
+    await waitFor(() => expect(picture()).not.toBeNull());
+    fireEvent.click(button('download'));
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(captureImageElement).toHaveBeenCalledWith(
+      picture(),
+      expect.objectContaining({ pixelRatio: 3, fit: 'cover' }),
+    );
+    await act(async () => release(captured));
+
+    expect((await snackBar()).textContent).toBe(
+      'Your image has been successfully saved to the gallery.',
+    );
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(fake.savedPhotos).toHaveLength(1);
+    expect(fake.savedPhotos[0]?.fileName).toMatch(/^\d+_merged_image\.png$/);
+    expect(fake.savedPhotos[0]?.data).toBe(captured);
+  });
+
+  it.each([
+    {
+      fault: 'the gallery refuses',
+      arrange: () => {
+        fake.failures.savePhoto = true;
+      },
+    },
+    {
+      fault: 'the capture fails',
+      arrange: () => {
+        vi.mocked(captureImageElement).mockReturnValue({
+          toBlob: () => Promise.reject(new Error('not decodable')),
+        });
+      },
+    },
+    {
+      fault: 'the picture could not be shown',
+      arrange: () => {
+        fake.storedFiles.delete('design.png');
+      },
+    },
+  ])('reports failure and lifts the overlay when $fault', async ({ arrange }) => {
+    arrange();
+    openResult(design, history);
+    await settle();
+    fireEvent.click(button('download'));
+    expect((await snackBar()).textContent).toBe(
+      'Failed to save the image to the gallery. Please try again.',
+    );
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(fake.savedPhotos).toHaveLength(0);
+  });
+});

@@ -1,0 +1,224 @@
+// One design and what can be done with it: saved to the gallery, its prompt copied, reused or
+// run again, the app shared. Fresh results, history entries and gallery examples all land here.
+import { useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction, type IObservableValue } from 'mobx';
+import { appController } from '../../app_controller';
+import { AppColor } from '../../constant/app_color';
+import { AppPadding } from '../../constant/app_padding';
+import { ResultViewType, showsOwnDesign } from '../../enums/result_view_type';
+import {
+  captureImageElement,
+  documentFilePath,
+  getImageAsFile,
+  saveImageToGallary,
+  type CaptureSource,
+} from '../../extension/image_downloading';
+import { Loader } from '../../extension/loader';
+import { displaySnakeBar } from '../../extension/snake_bar';
+import type { AppDataModel } from '../../model/app_data_model';
+import { shareApp } from '../../open_url';
+import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
+import { AppNavigation } from '../../utils/app_navigation';
+import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { SmartSizebox } from '../../widgets/smart_sizebox';
+import { BaseScreen } from '../base_screen';
+import { ResultActionButtons, resultButtons } from './result_action_buttons';
+import { ResultController } from './result_controller';
+import { ResultPicture } from './result_picture';
+import { ResultPromptRow } from './result_prompt_row';
+
+/** The result screen's actions, made once with the screen and its route. */
+export class ResultScreenState {
+  readonly resultController: ResultController;
+  /** The square that captures render, set once the picture is on screen. */
+  readonly pictureBoundary: RefObject<HTMLDivElement | null> = { current: null };
+
+  constructor(
+    readonly model: IObservableValue<AppDataModel>,
+    readonly viewType: ResultViewType,
+    private readonly context: ScreenContext,
+  ) {
+    this.resultController = new ResultController(viewType);
+  }
+
+  get prompt(): string {
+    return this.model.get().prompt ?? '';
+  }
+
+  get tryOnEnable(): boolean {
+    return this.model.get().tryOnBody;
+  }
+
+  get imageUrl(): string {
+    return this.model.get().image;
+  }
+
+  /** The app's own designs are files of the documents directory; examples are web addresses. */
+  get imageSource(): string {
+    const image = this.imageUrl;
+    if (!showsOwnDesign(this.viewType) || image === '') return image;
+    return documentFilePath(appController, image);
+  }
+
+  get title(): string {
+    return tr(showsOwnDesign(this.viewType) ? 'result' : 'tattoo_detail');
+  }
+
+  get showsEdit(): boolean {
+    return this.viewType !== ResultViewType.explore && this.tryOnEnable;
+  }
+
+  get showsPrompt(): boolean {
+    return this.viewType !== ResultViewType.tryOn && this.prompt !== '';
+  }
+
+  /** From a fresh result the loading screen beneath is finished too, so back goes home. */
+  readonly goBack = (): void => {
+    if (this.viewType === ResultViewType.generate) AppNavigation.goBackToHomeScreen();
+    else AppNavigation.goBack({ context: this.context });
+  };
+
+  /** The gallery gets the square as the screen shows it, not the stored design file. */
+  readonly saveImageToGallary = async (): Promise<void> => {
+    Loader.show(this.context);
+    let saved = false;
+    try {
+      const name = await getImageAsFile(appController, this.capturePicture());
+      saved = await saveImageToGallary(appController, documentFilePath(appController, name));
+    } catch (error) {
+      console.debug(`ERROR: ${String(error)}`);
+    }
+    // The overlay goes whatever happened, so that it never outlives the screen that showed it.
+    Loader.hide();
+    if (!this.context.mounted) return;
+    displaySnakeBar(this.context, tr(saved ? 'save_image_success' : 'save_image_failed'));
+  };
+
+  readonly copyToClipboard = async (): Promise<void> => {
+    const copied = await this.resultController.copyToClipboard(this.prompt);
+    if (copied && this.context.mounted) displaySnakeBar(this.context, tr('text_copied'));
+  };
+
+  readonly useThisPromptTap = (): void => {
+    const { prompt, selectionId } = this.model.get();
+    AppNavigation.goBackToHomeScreen();
+    runInAction(() => {
+      // Emptied first, so that the same prompt handed back twice is still news to the home screen.
+      appController.useThisPromptData.clear();
+      appController.useThisPromptData.merge({ prompt, selectionId });
+      appController.setSelectedTabIndex(0);
+    });
+  };
+
+  /** The current selections are the ones that made this result, so a new run recreates it. */
+  readonly recreateTap = (): void => {
+    BaseScreen.onGenerateTap(this.context);
+  };
+
+  readonly shareTap = (): void => {
+    shareApp(appController).then(
+      (result) => {
+        // Without a share sheet the text went to the clipboard; the user has to know where.
+        if (result?.outcome === 'copied' && this.context.mounted) {
+          displaySnakeBar(this.context, tr('text_copied'));
+        }
+      },
+      (error: unknown) => console.debug(`ERROR: ${String(error)}`),
+    );
+  };
+
+  /** Not wired yet: opens with the image preview screen. */
+  readonly onPreviewImageClick = (): void => {};
+
+  /** Not wired yet: opens with the feedback screen. */
+  readonly feedbackTap = (): void => {};
+
+  /** Not wired yet: opens with the body photo choice and the try-on canvas. */
+  readonly tryOnBodyClick = (): void => {};
+
+  /** Not wired yet: opens with background removal and the design editor. */
+  readonly onEditClick = (): void => {};
+
+  private capturePicture(): CaptureSource {
+    const boundary = this.pictureBoundary.current;
+    // The icons of the error and loading boxes carry data-asset; the design's picture does not.
+    const picture = boundary?.querySelector<HTMLImageElement>('img:not([data-asset])');
+    if (!boundary || !picture)
+      throw new Error('The picture is not shown, so it cannot be captured');
+    const { width, height } = boundary.getBoundingClientRect();
+    return captureImageElement(picture, {
+      width,
+      height,
+      pixelRatio: window.devicePixelRatio,
+      fit: 'cover',
+    });
+  }
+}
+
+export interface ResultScreenProps {
+  /** From the history this is the very box the history list holds, so edits show there too. */
+  model: IObservableValue<AppDataModel>;
+  viewType: ResultViewType;
+}
+
+export const ResultScreen = observer(function ResultScreen({ model, viewType }: ResultScreenProps) {
+  const context = useScreenContext();
+  const [state] = useState(() => new ResultScreenState(model, viewType, context));
+  useBackHandler(state.goBack);
+  const ownDesign = showsOwnDesign(viewType);
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        background: AppColor.mainBackgroundColor.css,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <AppBarWidget
+        title={state.title}
+        backAction={state.goBack}
+        downloadAction={ownDesign ? () => void state.saveImageToGallary() : undefined}
+        shareAction={state.shareTap}
+      />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: AppPadding.only({ top: 24, left: 12, right: 12, bottom: 12 }).toCss(),
+        }}
+      >
+        <ResultPicture
+          source={state.imageSource}
+          boundaryRef={state.pictureBoundary}
+          onTap={state.onPreviewImageClick}
+          onFeedback={state.feedbackTap}
+          onEdit={state.showsEdit ? state.onEditClick : undefined}
+        />
+        {state.showsPrompt && (
+          <>
+            <SmartSizebox height={24} />
+            <ResultPromptRow prompt={state.prompt} onTap={() => void state.copyToClipboard()} />
+          </>
+        )}
+        <SmartSizebox height={30} />
+        <ResultActionButtons
+          buttons={resultButtons(viewType, state.tryOnEnable, state.prompt !== '')}
+          actions={{
+            try_on_body: state.tryOnBodyClick,
+            recreate: state.recreateTap,
+            use_this_prompt: state.useThisPromptTap,
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+ResultScreen.displayName = 'ResultScreen';
