@@ -7,7 +7,7 @@ import { createFakePlatform } from '../../platform/fakes';
 import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
 import { TabbarScreen } from './tabbar_screen';
 
-beforeEach(() => {
+beforeEach(async () => {
   installPlatform(createFakePlatform());
   installTranslations({
     keys: new AppLanguage().keys,
@@ -15,6 +15,8 @@ beforeEach(() => {
     fallbackLocale: { languageCode: 'en', countryCode: 'US' },
   });
   appController.setSelectedTabIndex(0);
+  // The home page reads the user's selections, which live in the preferences.
+  await appController.initAppController();
 });
 
 function startShell() {

@@ -9,6 +9,7 @@ import { tr } from '../../toolkit';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
+import { HomeScreen } from '../home_screen/home_screen';
 import { bindSelectedTab, TabController } from './tab_controller';
 
 type TabPageName = 'home' | 'try_on' | 'settings';
@@ -27,15 +28,15 @@ export const tabItems: readonly TabItem[] = [
   { page: 'settings', icon: 'tab_settings.svg', label: 'settings' },
 ];
 
-/** Stands in for a page that is not built yet: an empty black area. */
+/** The try-on and settings pages are not built yet: an empty black area stands in for them. */
 function PagePlaceholder() {
   return (
     <div style={{ width: '100%', height: '100%', background: AppColor.mainBackgroundColor.css }} />
   );
 }
 
-function buildPage(_page: TabPageName): ReactNode {
-  return <PagePlaceholder />;
+function buildPage(page: TabPageName): ReactNode {
+  return page === 'home' ? <HomeScreen /> : <PagePlaceholder />;
 }
 
 const tabId = (page: TabPageName) => `tabbar-tab-${page}`;

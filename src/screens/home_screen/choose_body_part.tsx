@@ -1,0 +1,80 @@
+import { AppColor, transparent } from '../../constant/app_color';
+import { AppBorderRadius } from '../../constant/app_border_radius';
+import { Devices } from '../../constant/devices';
+import type { AppDataModel } from '../../model/app_data_model';
+import { SmartImage } from '../../widgets/smart_image';
+import { SmartText } from '../../widgets/smart_text';
+
+export interface ChooseBodyPartProps {
+  item: AppDataModel;
+  isSelected: boolean;
+  onTap: () => void;
+}
+
+/** Phone units; the strip's scroll steps are counted in the unscaled picture width. */
+export const choiceCardWidth = 100;
+const cardHeight = 120;
+const gradientHeight = 60;
+
+/** One card of the choice strip: the item's picture with its name over a dark gradient. */
+export function ChooseBodyPart({ item, isSelected, onTap }: ChooseBodyPartProps) {
+  const ratio = Devices.scaleRatio;
+  const name = item.name ?? '';
+  return (
+    <button
+      type="button"
+      aria-label={name || item.id}
+      aria-pressed={isSelected}
+      data-item-id={item.id}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        display: 'block',
+        flexShrink: 0,
+        width: choiceCardWidth * ratio,
+        height: cardHeight * ratio,
+        margin: `0 ${5 * ratio}px`,
+        // Border-box: the border is drawn inside the picture's 100 × 120.
+        border: `2px solid ${(isSelected ? AppColor.primaryColor : transparent).css}`,
+        borderRadius: AppBorderRadius.all(10).toCss(),
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          borderRadius: AppBorderRadius.all(8).toCss(),
+        }}
+      >
+        <SmartImage source={item.image} fit="cover" />
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: gradientHeight * ratio,
+            background: `linear-gradient(to bottom, ${transparent.css}, ${AppColor.blackColor.withOpacity(0.7).css})`,
+          }}
+        />
+        <div
+          style={{
+            position: 'absolute',
+            left: 2 * ratio,
+            right: 2 * ratio,
+            bottom: 5 * ratio,
+          }}
+        >
+          <SmartText
+            text={name}
+            textAlign="center"
+            style={{ fontSize: 14, color: AppColor.white.css }}
+          />
+        </div>
+      </div>
+    </button>
+  );
+}
