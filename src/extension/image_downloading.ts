@@ -1,12 +1,13 @@
 // Picture files on the application controller: downloads into the documents directory with a
 // thumbnail, captures of a marked part of the screen, and saves into the photo gallery.
+import { HTTP_TIMEOUT_MS } from '../constant/http_timeout';
 import type { AppController } from '../app_controller';
 import { DownloadImageModel } from '../model/download_image_model';
 import { platform } from '../platform';
 import { getExtensionFromContentType, getExtensionFromUrl } from './image_type';
 
 /** A picture download that has not finished by then is given up. */
-export const DOWNLOAD_TIMEOUT_MS = 60_000;
+export const DOWNLOAD_TIMEOUT_MS = HTTP_TIMEOUT_MS;
 const THUMBNAIL_JPEG_QUALITY = 50;
 
 /** A part of the screen marked for capture: it renders itself, as drawn, into PNG data. */

@@ -1,5 +1,6 @@
 // The one HTTP wrapper of the app: a single call, logged, whose failures come back as a result
 // with an "error" entry instead of an exception, so callers branch on data rather than catch.
+import { HTTP_TIMEOUT_MS } from '../constant/http_timeout';
 import { ApiMethod } from '../enums/api_method';
 import { tr } from '../toolkit/translations';
 
@@ -24,7 +25,7 @@ export interface ApiRequestOptions {
 }
 
 /** A call with no answer after this long counts as a failed call. */
-export const API_TIMEOUT_MS = 60_000;
+export const API_TIMEOUT_MS = HTTP_TIMEOUT_MS;
 
 /** The status reported when no usable answer arrived at all. */
 const FAILED_CALL_STATUS = 401;

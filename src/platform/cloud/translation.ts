@@ -3,8 +3,11 @@
 import type { Translation, TranslationFacility } from '../types';
 import { cloudApp, type CloudApp } from './cloud_app';
 
-/** A translation with no answer after this long counts as failed. */
-export const TRANSLATE_TIMEOUT_MS = 60_000;
+/** A translation with no answer after this long counts as failed (the app's HTTP time-out setting). */
+export const TRANSLATE_TIMEOUT_MS = (() => {
+  const configured = Number(import.meta.env.VITE_HTTP_TIMEOUT_MS);
+  return Number.isInteger(configured) && configured > 0 ? configured : 60_000;
+})();
 
 export type TranslationService = Pick<CloudApp, 'translateUrl' | 'translateApiKey'>;
 
