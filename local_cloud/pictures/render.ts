@@ -1,0 +1,39 @@
+// SVG to PNG with resvg. Lettering needs a serif font: the machine's DejaVu or Liberation files
+// when present, else whatever the system offers (slower to load, so only as a fallback).
+import { existsSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
+
+const FONT_CANDIDATES = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSerif-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSerif-Bold.ttf',
+  '/usr/share/fonts/dejavu/DejaVuSerif-Bold.ttf',
+  '/usr/share/fonts/liberation-serif/LiberationSerif-Bold.ttf',
+  '/Library/Fonts/Georgia Bold.ttf',
+  'C:\\Windows\\Fonts\\georgiab.ttf',
+];
+
+let fontFiles: string[] | undefined;
+
+function knownFontFiles(): string[] {
+  fontFiles ??= FONT_CANDIDATES.filter((file) => existsSync(file));
+  return fontFiles;
+}
+
+/**
+ * The PNG of an SVG document at its own pixel size, or scaled to `width` pixels wide (the height
+ * follows the document's aspect ratio).
+ */
+export function renderPng(svg: string, width?: number): Buffer {
+  const files = knownFontFiles();
+  const resvg = new Resvg(svg, {
+    fitTo: width === undefined ? { mode: 'original' } : { mode: 'width', value: width },
+    font: {
+      loadSystemFonts: files.length === 0,
+      fontFiles: files,
+      defaultFontFamily: 'DejaVu Serif',
+    },
+    shapeRendering: 2,
+    textRendering: 1,
+  });
+  return resvg.render().asPng();
+}
