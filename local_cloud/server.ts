@@ -19,9 +19,11 @@ import { authService } from './auth_service';
 import { contentService } from './content_service';
 import { cors } from './cors';
 import { documentStoreService } from './document_store';
+import { generationService } from './generation_service';
 import { pagesService } from './pages_service';
 import { picturesService } from './pictures/pictures_service';
 import { remoteConfigService } from './remote_config_service';
+import { translationService } from './translation_service';
 
 export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content/', import.meta.url));
 
@@ -34,6 +36,8 @@ export function defaultServices(): LocalCloudService[] {
     authService(),
     documentStoreService(),
     remoteConfigService(),
+    generationService(),
+    translationService(),
   ];
 }
 

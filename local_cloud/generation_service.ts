@@ -1,0 +1,387 @@
+// The image-generation stand-in: predictions are submitted and polled in the asynchronous protocol
+// the configuration's "api_info" describes, and their pictures are drawn as line art from the prompt.
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+import type { LocalCloudContext, LocalCloudEnv, LocalCloudService } from './context';
+import { jsonError, requestOrigin } from './context';
+import type { GenerationScenario } from './generation_scenario';
+import { checkAnswer, GENERATION_FAILURE_TEXT, parseScenario } from './generation_scenario';
+import type { BodyPartName } from './pictures/bodies';
+import { drawDesign } from './pictures/drawing';
+import { PICTURE_HEADERS } from './pictures/pictures_service';
+import { renderPng } from './pictures/render';
+import { bodyPartInText, designFromPrompt } from './pictures/words';
+import { DEFAULT_REMOTE_CONFIG_PATH } from './remote_config_service';
+
+export const GENERATION_PREFIX = '/generation/';
+const PREDICTIONS_PATH = '/generation/v1/predictions';
+const OUTPUTS_PATH = '/generation/v1/outputs';
+export const PICTURE_SIZE = 1024;
+
+/** Read in process through the configuration's own fetch route, so replaced documents count. */
+const CONFIG_FETCH_PATH = '/v1/projects/inkvora-local/namespaces/firebase:fetch';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+export interface GenerationRequestRecord {
+  readonly kind: 'submit' | 'check' | 'picture';
+  readonly method: string;
+  readonly path: string;
+  /** Every request header, by lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The parsed JSON body, or null (none, or not JSON). */
+  readonly body: Json;
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+}
+
+/**
+ * Where a prediction's picture is drawn: on white paper (the design the try-on switch asks for),
+ * in the skin of a body part (the tattoo photo), or wherever the prompt says when the configured
+ * bodies do not tell the two apart.
+ */
+export type Placement = 'paper' | 'skin' | 'prompt';
+
+interface Prediction {
+  readonly id: string;
+  readonly prompt: string;
+  readonly input: JsonObject;
+  readonly version: Json;
+  readonly createdAt: string;
+  readonly placement: Placement;
+  /** The scenario of the moment it was submitted; later changes leave it alone. */
+  readonly scenario: GenerationScenario;
+  checks: number;
+  failed: boolean;
+  canceled: boolean;
+  png?: Uint8Array<ArrayBuffer>;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+let fileApiInfo: JsonObject | undefined;
+
+function apiInfoOfFile(): JsonObject {
+  if (fileApiInfo === undefined) {
+    const document: unknown = JSON.parse(readFileSync(DEFAULT_REMOTE_CONFIG_PATH, 'utf8'));
+    const text = isObject(document) ? document['api_info'] : undefined;
+    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : {};
+    fileApiInfo = isObject(parsed) ? parsed : {};
+  }
+  return fileApiInfo;
+}
+
+/** The "api_info" the app is being served now; the file's when no configuration service answers. */
+async function currentApiInfo(ctx: LocalCloudContext): Promise<JsonObject> {
+  try {
+    const answer = await ctx.app.request(CONFIG_FETCH_PATH, { method: 'POST', body: '{}' });
+    const body: unknown = answer.ok ? await answer.json() : null;
+    const entries = isObject(body) ? body['entries'] : undefined;
+    const text = isObject(entries) ? entries['api_info'] : undefined;
+    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : null;
+    if (isObject(parsed)) return parsed;
+  } catch {
+    // A document whose "api_info" is not JSON fails the app before it gets here.
+  }
+  return apiInfoOfFile();
+}
+
+/**
+ * The body the app sends while the try-on switch is on comes from "default_style" (or a style's
+ * model) and asks for a design on white; with the switch off it comes from "default_tob" (or a
+ * body part's model) and asks for a photo of the tattoo in the skin. The two differ in their
+ * "version", so a body with the version of "default_tob" is drawn in the skin.
+ */
+export function placementOf(body: JsonObject, apiInfo: JsonObject): Placement {
+  const versionOf = (key: string): Json | undefined => {
+    const configured = apiInfo[key];
+    return isObject(configured) ? configured['version'] : undefined;
+  };
+  const skin = versionOf('default_tob');
+  const paper = versionOf('default_style');
+  if (typeof skin !== 'string' || skin === paper) return 'prompt';
+  return body['version'] === skin ? 'skin' : 'paper';
+}
+
+function mediaType(value: string): string {
+  return value.split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/** The refusal of the first configured header the request does not carry; keys are not echoed. */
+function headerRefusal(c: Context, apiInfo: JsonObject): Response | null {
+  const configured = apiInfo['header'];
+  if (!isObject(configured)) return null;
+  for (const [name, raw] of Object.entries(configured)) {
+    // The app sends a null value as an empty text and refuses any other kind itself.
+    const expected = raw === null ? '' : raw;
+    if (typeof expected !== 'string') continue;
+    const sent = c.req.header(name);
+    const lower = name.toLowerCase();
+    const matches =
+      sent !== undefined &&
+      (lower === 'content-type' ? mediaType(sent) === mediaType(expected) : sent === expected);
+    if (matches) continue;
+    if (lower === 'authorization') {
+      const detail = 'The Authorization header is missing or does not hold a valid key';
+      return c.json({ title: 'Unauthenticated', detail }, 401);
+    }
+    const detail = `The "${name}" header is missing or is not the configured one`;
+    return c.json({ title: 'Invalid header', detail }, 400);
+  }
+  return null;
+}
+
+function problem(status: number, detail: string): { title: string; detail: string } {
+  return { title: STATUS_CODES[status] ?? `Error ${status}`, detail };
+}
+
+const NO_BODY_STATUSES: ReadonlySet<number> = new Set([204, 205, 304]);
+
+/** An answer with any status a scenario may ask for, including those that carry no body. */
+function answer(c: Context, status: number, body: Json): Response {
+  if (NO_BODY_STATUSES.has(status)) return c.body(null, status as StatusCode);
+  return c.json(body, status as ContentfulStatusCode);
+}
+
+/** Header names come out of `Headers` in lower case. */
+export function headerRecord(headers: Headers): Record<string, string> {
+  const all: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    all[name] = value;
+  });
+  return all;
+}
+
+function predictionId(): string {
+  return randomBytes(10).toString('hex');
+}
+
+function predictionView(prediction: Prediction, origin: string) {
+  const status = `${origin}${PREDICTIONS_PATH}/${prediction.id}`;
+  return {
+    id: prediction.id,
+    version: prediction.version,
+    status: 'starting',
+    input: prediction.input,
+    urls: { get: status, cancel: `${status}/cancel` },
+    output: null,
+    error: null,
+    created_at: prediction.createdAt,
+  };
+}
+
+/** Starts with the PNG signature, so only a real decoder finds out it is not a picture. */
+const GARBAGE_PICTURE = new Uint8Array(
+  Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from('This is not a picture. '.repeat(40)),
+  ]),
+);
+
+const NOT_JSON_BODY = '<html><body><h1>502 Bad Gateway</h1></body></html>\n';
+
+/** The picture of a prompt, as its placement asks (see `Placement`). */
+export function drawPrediction(prompt: string, placement: Placement): Uint8Array<ArrayBuffer> {
+  const design = designFromPrompt(prompt);
+  const background: 'white' | BodyPartName =
+    placement === 'paper'
+      ? 'white'
+      : placement === 'skin'
+        ? (bodyPartInText(prompt) ?? 'forearm')
+        : design.background;
+  return new Uint8Array(renderPng(drawDesign({ ...design, background, size: PICTURE_SIZE })));
+}
+
+async function jsonBody(c: Context): Promise<Json> {
+  const text = await c.req.text();
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return null;
+  }
+}
+
+export function generationService(): LocalCloudService {
+  return {
+    name: 'generation',
+    register(ctx) {
+      let scenario: GenerationScenario = {};
+      const predictions = new Map<string, Prediction>();
+      const requests: GenerationRequestRecord[] = [];
+      /** Checks left unanswered on purpose; each ends by dropping its connection. */
+      const hanging = new Set<() => void>();
+
+      ctx.onReset(() => {
+        scenario = {};
+        predictions.clear();
+        requests.length = 0;
+        for (const drop of [...hanging]) drop();
+      });
+
+      const record = (c: Context, kind: GenerationRequestRecord['kind'], body: Json) => {
+        requests.push({
+          kind,
+          method: c.req.method,
+          path: c.req.path,
+          headers: headerRecord(c.req.raw.headers),
+          body,
+          time: Date.now(),
+        });
+      };
+
+      const notFound = (c: Context) =>
+        c.json({ title: 'Not found', detail: `Nothing at ${c.req.path}` }, 404);
+
+      // Held open until the client gives up, the cloud closes its connections, or a reset.
+      const hang = (c: Context<LocalCloudEnv>) =>
+        new Promise<Response>((resolve) => {
+          const drop = () => {
+            if (!hanging.delete(drop)) return;
+            c.env?.incoming?.socket.destroy();
+            resolve(c.body(null, 503));
+          };
+          hanging.add(drop);
+          c.req.raw.signal.addEventListener('abort', drop, { once: true });
+        });
+
+      const submit = async (c: Context<LocalCloudEnv>) => {
+        const body = await jsonBody(c);
+        record(c, 'submit', body);
+        const apiInfo = await currentApiInfo(ctx);
+        const refusal = headerRefusal(c, apiInfo);
+        if (refusal !== null) return refusal;
+        const input = isObject(body) ? body['input'] : undefined;
+        if (!isObject(body) || !isObject(input) || typeof input['prompt'] !== 'string') {
+          return c.json(
+            {
+              title: 'Invalid input',
+              detail:
+                'The body must be a JSON object with an "input" object holding a text "prompt"',
+            },
+            422,
+          );
+        }
+        const status = scenario.submit_status ?? 201;
+        if (status >= 300) {
+          return answer(c, status, problem(status, `The scenario answers submits with ${status}`));
+        }
+        const prediction: Prediction = {
+          id: predictionId(),
+          prompt: input['prompt'],
+          input,
+          version: body['version'] ?? null,
+          createdAt: new Date().toISOString(),
+          placement: placementOf(body, apiInfo),
+          scenario,
+          checks: 0,
+          failed: false,
+          canceled: false,
+        };
+        predictions.set(prediction.id, prediction);
+        return answer(c, status, predictionView(prediction, requestOrigin(c)));
+      };
+
+      const cancel = async (c: Context<LocalCloudEnv>, id: string) => {
+        const refusal = headerRefusal(c, await currentApiInfo(ctx));
+        if (refusal !== null) return refusal;
+        const prediction = predictions.get(id);
+        if (prediction === undefined) return notFound(c);
+        prediction.canceled = true;
+        return c.json({ id, status: 'canceled', output: null, error: null });
+      };
+
+      ctx.app.post(`${GENERATION_PREFIX}*`, async (c) => {
+        const path = c.req.path;
+        if (path.endsWith('/predictions')) return submit(c);
+        const canceled = new RegExp(`^${PREDICTIONS_PATH}/([^/]+)/cancel$`).exec(path);
+        if (canceled?.[1] !== undefined) return cancel(c, canceled[1]);
+        return notFound(c);
+      });
+
+      ctx.app.get(`${PREDICTIONS_PATH}/:id`, async (c) => {
+        record(c, 'check', null);
+        const refusal = headerRefusal(c, await currentApiInfo(ctx));
+        if (refusal !== null) return refusal;
+        const prediction = predictions.get(c.req.param('id'));
+        if (prediction === undefined) return notFound(c);
+        prediction.checks += 1;
+        const { id } = prediction;
+        if (prediction.canceled) {
+          return c.json({
+            id,
+            status: 'canceled',
+            output: null,
+            error: 'The prediction was canceled',
+          });
+        }
+        const next = checkAnswer(prediction.scenario, prediction.checks, prediction.failed);
+        switch (next.kind) {
+          case 'hang':
+            return hang(c);
+          case 'status':
+            return answer(
+              c,
+              next.status,
+              next.status < 300
+                ? { id, status: 'processing', output: null, error: null }
+                : problem(next.status, `The scenario answers check ${prediction.checks} so`),
+            );
+          case 'not_json':
+            return c.html(NOT_JSON_BODY, 200);
+          case 'failed':
+            prediction.failed = true;
+            return c.json({ id, status: 'failed', output: null, error: GENERATION_FAILURE_TEXT });
+          case 'processing':
+            return c.json({ id, status: 'processing', output: null, error: null });
+          case 'succeeded':
+            return c.json({
+              id,
+              status: 'succeeded',
+              output: [`${requestOrigin(c)}${OUTPUTS_PATH}/${id}.png`],
+              error: null,
+            });
+        }
+      });
+
+      // The picture comes with a plain GET, as a stored file would: no headers are asked for.
+      ctx.app.get(`${OUTPUTS_PATH}/:file`, (c) => {
+        record(c, 'picture', null);
+        const file = c.req.param('file');
+        const prediction = file.endsWith('.png')
+          ? predictions.get(file.slice(0, -'.png'.length))
+          : undefined;
+        if (prediction === undefined) return notFound(c);
+        const status = prediction.scenario.picture_status ?? 200;
+        if (status >= 300 || NO_BODY_STATUSES.has(status)) {
+          return answer(
+            c,
+            status,
+            problem(status, `The scenario answers the picture with ${status}`),
+          );
+        }
+        if (prediction.scenario.picture_garbage === true) {
+          return c.body(GARBAGE_PICTURE, status as ContentfulStatusCode, PICTURE_HEADERS);
+        }
+        prediction.png ??= drawPrediction(prediction.prompt, prediction.placement);
+        return c.body(prediction.png, status as ContentfulStatusCode, PICTURE_HEADERS);
+      });
+
+      ctx.app.all(`${GENERATION_PREFIX}*`, notFound);
+
+      ctx.admin.get('/generation', (c) => c.json(scenario));
+      ctx.admin.put('/generation', async (c) => {
+        const parsed = parseScenario(await c.req.json().catch(() => undefined));
+        if ('error' in parsed) return jsonError(c, 400, parsed.error);
+        scenario = parsed.scenario;
+        return c.json(scenario);
+      });
+      ctx.admin.get('/generation/requests', (c) => c.json(requests));
+    },
+  };
+}
