@@ -2,6 +2,8 @@
 // different workers never share cloud state, and each test starts from a reset cloud.
 import { test as base, expect, type Page } from '@playwright/test';
 import { startLocalCloud, type RunningLocalCloud } from '../local_cloud/server';
+import type { GenerationScenario } from '../local_cloud/generation_scenario';
+import type { GenerationRequestRecord } from '../local_cloud/generation_service';
 
 export const APP_DIR = 'dist-e2e';
 
@@ -29,6 +31,31 @@ export class LocalCloudClient {
 
   setOffline(offline: boolean): Promise<unknown> {
     return this.admin('PUT', 'offline', { offline });
+  }
+
+  /** Faults for the generation service's next predictions; {} is the normal service. */
+  setGeneration(scenario: GenerationScenario): Promise<unknown> {
+    return this.admin('PUT', 'generation', scenario);
+  }
+
+  /** Every submit, check and picture download the generation service received, oldest first. */
+  async generationRequests(
+    kind?: GenerationRequestRecord['kind'],
+  ): Promise<GenerationRequestRecord[]> {
+    const all = (await this.admin('GET', 'generation/requests')) as GenerationRequestRecord[];
+    return kind === undefined ? all : all.filter((request) => request.kind === kind);
+  }
+
+  setTranslationFailing(fail: boolean): Promise<unknown> {
+    return this.admin('PUT', 'translation', { fail });
+  }
+
+  /** One key of the configuration document, decoded from the text it is stored as. */
+  async configValue<T>(key: string): Promise<T> {
+    const document = (await this.admin('GET', 'remote-config')) as Record<string, string>;
+    const text = document[key];
+    if (text === undefined) throw new Error(`The configuration has no "${key}"`);
+    return JSON.parse(text) as T;
   }
 }
 
@@ -64,6 +91,44 @@ export class AppPage {
       key,
     );
     return stored === null ? undefined : (JSON.parse(stored) as unknown);
+  }
+
+  /**
+   * Opens the app past onboarding, on the home tab. `preferences` are stored before the first
+   * load only, so a later reload sees what the app itself wrote.
+   */
+  async openHome(preferences: Record<string, unknown> = {}): Promise<void> {
+    const stored = { isOnboardingCompleted: true, ...preferences };
+    await this.page.addInitScript(
+      (values: Record<string, string>) => {
+        const marker = 'e2e.preferencesSeeded';
+        if (sessionStorage.getItem(marker) !== null) return;
+        sessionStorage.setItem(marker, '1');
+        for (const [key, value] of Object.entries(values)) {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+      },
+      Object.fromEntries(
+        Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]),
+      ),
+    );
+    await this.open();
+    await this.expectTopRoute('HomeScreen');
+  }
+
+  /** The Generate button pulses for as long as it is shown, so it is never "stable" to Playwright. */
+  async tapGenerate(): Promise<void> {
+    const button = this.route('HomeScreen').getByRole('button', { name: 'Generate' });
+    await expect(button).toBeVisible();
+    await button.click({ force: true });
+  }
+
+  /** The stored history, newest first, each entry decoded from its JSON text. */
+  async history(): Promise<Record<string, unknown>[]> {
+    const entries = await this.preference('user_history');
+    if (entries === undefined) return [];
+    if (!Array.isArray(entries)) throw new Error('user_history is not a list');
+    return entries.map((entry) => JSON.parse(String(entry)) as Record<string, unknown>);
   }
 }
 
