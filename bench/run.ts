@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startLocalCloud } from '../local_cloud/server';
+import { measureBackgroundRemoval } from './background_removal';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -107,6 +108,10 @@ async function main(): Promise<void> {
         max: Math.round(Math.max(...times)),
       });
     }
+
+    // 3. The background-removal pixel pass on a 2048 × 2048 design in Chromium, beside the same
+    //    rule done by sharp in Node, in pixels per second.
+    print(await measureBackgroundRemoval(browser, RUNS));
   } finally {
     await browser.close();
     await cloud.close();
