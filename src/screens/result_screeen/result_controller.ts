@@ -1,9 +1,21 @@
 // The result screen's work that draws nothing, made with the screen for its view type.
-import type { ResultViewType } from '../../enums/result_view_type';
+import { ResultViewType } from '../../enums/result_view_type';
 import { platform } from '../../platform';
+import { rootNavigator } from '../../toolkit';
+import { InAppReviewManager } from '../../utils/in_app_review_manager';
 
 export class ResultController {
-  constructor(readonly viewType: ResultViewType) {}
+  constructor(readonly viewType: ResultViewType) {
+    // Only a design just made asks; reopening one from the history or a gallery never does.
+    if (viewType !== ResultViewType.generate) return;
+    const top = rootNavigator.top;
+    const context = top && rootNavigator.contextOf(top);
+    // Not awaited: the screen opens without waiting for the pause before the prompt.
+    if (!context) return;
+    InAppReviewManager.instance.requestReview(context).catch((error: unknown) => {
+      console.debug(`ERROR: ${String(error)}`);
+    });
+  }
 
   /** True when the text reached the clipboard; a refusal (no permission on the web) is logged. */
   async copyToClipboard(text: string): Promise<boolean> {
