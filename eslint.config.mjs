@@ -51,7 +51,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -74,7 +77,10 @@ export default tseslint.config(
           patterns: [
             DEVICE_MODULES,
             { group: APP_CODE, message: 'toolkit/ and layer_editor/ never import app code.' },
-            { group: ['**/platform', '**/platform/**'], message: 'toolkit/ and layer_editor/ stay platform-free.' },
+            {
+              group: ['**/platform', '**/platform/**'],
+              message: 'toolkit/ and layer_editor/ stay platform-free.',
+            },
           ],
         },
       ],
@@ -85,7 +91,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...APP_CODE, '**/toolkit/**', '**/layer_editor/**'], message: 'platform/ never imports app code.' }] },
+        {
+          patterns: [
+            {
+              group: [...APP_CODE, '**/toolkit/**', '**/layer_editor/**'],
+              message: 'platform/ never imports app code.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': 'off',
     },
@@ -107,7 +120,10 @@ export default tseslint.config(
         {
           patterns: [
             DEVICE_MODULES,
-            { group: ['**/screens/**'], message: 'Only screens import screens; move shared code down a layer.' },
+            {
+              group: ['**/screens/**'],
+              message: 'Only screens import screens; move shared code down a layer.',
+            },
           ],
         },
       ],

@@ -51,14 +51,17 @@ describe('AppController', () => {
   it.each([
     ['en', 'US', 'Male', 'Female'],
     ['es', 'MX', 'Masculino', 'Femenino'],
-  ])('labels the gender choices in the language active when made (%s_%s), prompts stay English', (lang, country, male, female) => {
-    install(lang, country);
-    const controller = new AppController();
-    expect(controller.genderPrompts.map((g) => [g.title, g.prompt])).toEqual([
-      [male, 'Man'],
-      [female, 'Women'],
-    ]);
-  });
+  ])(
+    'labels the gender choices in the language active when made (%s_%s), prompts stay English',
+    (lang, country, male, female) => {
+      install(lang, country);
+      const controller = new AppController();
+      expect(controller.genderPrompts.map((g) => [g.title, g.prompt])).toEqual([
+        [male, 'Man'],
+        [female, 'Women'],
+      ]);
+    },
+  );
 
   it('notifies observers of the selected tab and makes the selection model once', async () => {
     const controller = new AppController();

@@ -23,7 +23,10 @@ export class AppController {
 
   constructor() {
     makeObservable(this, { selectedTabIndex: observable, setSelectedTabIndex: action });
-    this.genderPrompts = [new GenderPrompt(tr('male'), 'Man'), new GenderPrompt(tr('female'), 'Women')];
+    this.genderPrompts = [
+      new GenderPrompt(tr('male'), 'Man'),
+      new GenderPrompt(tr('female'), 'Women'),
+    ];
   }
 
   get packageInfo(): PackageInformation {
@@ -62,7 +65,8 @@ export class AppController {
 }
 
 function required<T>(value: T | undefined, name: string): T {
-  if (value === undefined) throw new Error(`AppController.${name} read before initAppController set it`);
+  if (value === undefined)
+    throw new Error(`AppController.${name} read before initAppController set it`);
   return value;
 }
 

@@ -1,6 +1,12 @@
 // The root application: title, translations, theme and the analytics route observer around
 // the route stack, which starts on the splash screen.
-import { ToolkitApp, rootNavigator, themeFromSeed, type Route, type RouteObserver } from './toolkit';
+import {
+  ToolkitApp,
+  rootNavigator,
+  themeFromSeed,
+  type Route,
+  type RouteObserver,
+} from './toolkit';
 import { platform, type AnalyticsFacility } from './platform';
 import { AppColor } from './constant/app_color';
 import { SplashScreen } from './screens/splash_screen/splash_screen';

@@ -14,7 +14,12 @@ beforeEach(() => {
 describe('PromptDataModel', () => {
   it('starts a first run with gender 0 and try-on off', async () => {
     const model = new PromptDataModel(await new SharedPreferencesManager().initPref());
-    expect([model.selectedGender, model.tryOnBody, model.prompt, model.styleOrBodyPartId]).toEqual([0, false, '', '']);
+    expect([model.selectedGender, model.tryOnBody, model.prompt, model.styleOrBodyPartId]).toEqual([
+      0,
+      false,
+      '',
+      '',
+    ]);
   });
 
   it('keeps the gender and the try-on switch across a restart', async () => {
@@ -24,7 +29,11 @@ describe('PromptDataModel', () => {
     first.prompt = 'a wolf';
 
     const restarted = new PromptDataModel(await new SharedPreferencesManager().initPref());
-    expect([restarted.selectedGender, restarted.tryOnBody, restarted.prompt]).toEqual([1, true, '']);
+    expect([restarted.selectedGender, restarted.tryOnBody, restarted.prompt]).toEqual([
+      1,
+      true,
+      '',
+    ]);
     expect(fake.prefs.get('gender')).toBe(1);
     expect(fake.prefs.get('try_on_body')).toBe(true);
   });

@@ -11,7 +11,10 @@ export function screenName(screen: ReactElement): string {
   return name;
 }
 
-const asContent = (screen: ReactElement): RouteContent => () => screen;
+const asContent =
+  (screen: ReactElement): RouteContent =>
+  () =>
+    screen;
 
 export class AppNavigation {
   static push<T = unknown>(
@@ -25,7 +28,10 @@ export class AppNavigation {
   }
 
   /** Replaces the current route with a fading one; the route is named routeName when given. */
-  static replace<T = unknown>(screen: ReactElement, { routeName }: { routeName?: string } = {}): Promise<T | undefined> {
+  static replace<T = unknown>(
+    screen: ReactElement,
+    { routeName }: { routeName?: string } = {},
+  ): Promise<T | undefined> {
     return rootNavigator.replace<T>(asContent(screen), {
       name: routeName ?? screenName(screen),
       kind: 'fade',
@@ -44,6 +50,9 @@ export class AppNavigation {
   }
 
   static showBottomsheet<T = unknown>(screen: ReactElement): Promise<T | undefined> {
-    return rootNavigator.push<T>(asContent(screen), { name: screenName(screen), kind: 'bottomSheet' });
+    return rootNavigator.push<T>(asContent(screen), {
+      name: screenName(screen),
+      kind: 'bottomSheet',
+    });
   }
 }

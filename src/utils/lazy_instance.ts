@@ -7,7 +7,9 @@ export function lazyInstance<T extends object>(create: () => T): T {
     get: (_target, key) => {
       const target = get();
       const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      return typeof value === 'function'
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
     },
     set: (_target, key, value) => Reflect.set(get(), key, value, get()),
     has: (_target, key) => Reflect.has(get(), key),

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { PrefKeys, SharedPreferencesManager, type BoolPrefKey, type IntPrefKey } from './shared_preferences_manager';
+import {
+  PrefKeys,
+  SharedPreferencesManager,
+  type BoolPrefKey,
+  type IntPrefKey,
+} from './shared_preferences_manager';
 
 let fake: FakePlatform;
 
@@ -32,7 +37,11 @@ describe('SharedPreferencesManager', () => {
     const reopened = await new SharedPreferencesManager().initPref();
     expect(reopened.getInt(PrefKeys.appOpenCount)).toBe(1);
     expect(reopened.getStringList()).toEqual(['{"id":"1"}']);
-    expect([...fake.prefs.keys()].sort()).toEqual(['appOpenCount', 'isOnboardingCompleted', 'user_history']);
+    expect([...fake.prefs.keys()].sort()).toEqual([
+      'appOpenCount',
+      'isOnboardingCompleted',
+      'user_history',
+    ]);
   });
 
   it('keeps the value in memory when storage refuses the write, without raising', async () => {
@@ -55,10 +64,22 @@ describe('SharedPreferencesManager', () => {
   });
 
   it.each([
-    ['a key outside the table', () => (p: SharedPreferencesManager) => p.setBool('dark_mode' as BoolPrefKey, true)],
-    ['an integer key as a boolean', () => (p: SharedPreferencesManager) => p.setBool('gender' as BoolPrefKey, true)],
-    ['a boolean key as an integer', () => (p: SharedPreferencesManager) => p.setInt('try_on_body' as IntPrefKey, 1)],
-    ['a fraction for an integer key', () => (p: SharedPreferencesManager) => p.setInt(PrefKeys.gender, 0.5)],
+    [
+      'a key outside the table',
+      () => (p: SharedPreferencesManager) => p.setBool('dark_mode' as BoolPrefKey, true),
+    ],
+    [
+      'an integer key as a boolean',
+      () => (p: SharedPreferencesManager) => p.setBool('gender' as BoolPrefKey, true),
+    ],
+    [
+      'a boolean key as an integer',
+      () => (p: SharedPreferencesManager) => p.setInt('try_on_body' as IntPrefKey, 1),
+    ],
+    [
+      'a fraction for an integer key',
+      () => (p: SharedPreferencesManager) => p.setInt(PrefKeys.gender, 0.5),
+    ],
   ])('refuses %s and stores nothing', async (_name, make) => {
     const prefs = await new SharedPreferencesManager().initPref();
     expect(() => make()(prefs)).toThrow();

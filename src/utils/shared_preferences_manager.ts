@@ -15,7 +15,8 @@ export const PrefKeys = {
 } as const;
 
 export type BoolPrefKey = 'isOnboardingCompleted' | 'try_on_body' | `is_review_given_${string}`;
-export type IntPrefKey = 'appOpenCount' | 'gender' | `rating_count_key_${string}` | `share_count_${string}`;
+export type IntPrefKey =
+  'appOpenCount' | 'gender' | `rating_count_key_${string}` | `share_count_${string}`;
 
 const BOOL_KEY = /^(isOnboardingCompleted|try_on_body|is_review_given_.+)$/;
 const INT_KEY = /^(appOpenCount|gender|rating_count_key_.+|share_count_.+)$/;
@@ -51,7 +52,8 @@ export class SharedPreferencesManager {
 
   setInt(key: IntPrefKey, value: number): void {
     checkKey(key, INT_KEY);
-    if (!Number.isInteger(value)) throw new Error(`Preference ${key} takes an integer, got ${value}`);
+    if (!Number.isInteger(value))
+      throw new Error(`Preference ${key} takes an integer, got ${value}`);
     this.write(key, value);
   }
 

@@ -48,7 +48,10 @@ export function cloudOptionsFromEnv(env: ImportMetaEnv = import.meta.env): Cloud
 }
 
 /** The page's own host name on port 8787 by default, so a phone on the same network can reach it. */
-export function localCloudUrl(env: ImportMetaEnv = import.meta.env, loc: Location = window.location): string {
+export function localCloudUrl(
+  env: ImportMetaEnv = import.meta.env,
+  loc: Location = window.location,
+): string {
   const configured = env.VITE_LOCAL_CLOUD_URL?.trim();
   // A path ("/") means the page's own origin: the local cloud serves the app itself.
   if (configured?.startsWith('/')) return new URL(configured, loc.href).href.replace(/\/+$/, '');
@@ -60,7 +63,10 @@ export function localCloudUrl(env: ImportMetaEnv = import.meta.env, loc: Locatio
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 const withoutSlash = (url: string) => url.replace(/\/+$/, '');
 
-export function resolveCloudApp(env: ImportMetaEnv = import.meta.env, loc: Location = window.location): CloudApp {
+export function resolveCloudApp(
+  env: ImportMetaEnv = import.meta.env,
+  loc: Location = window.location,
+): CloudApp {
   const fromEnv = cloudOptionsFromEnv(env);
   const local = !fromEnv.projectId;
   const localUrl = local ? localCloudUrl(env, loc) : '';
@@ -70,11 +76,17 @@ export function resolveCloudApp(env: ImportMetaEnv = import.meta.env, loc: Locat
     mode: local ? 'local' : 'firebase',
     options,
     localCloudUrl: localUrl,
-    firestoreEndpoint: withSlash(local ? localUrl : env.VITE_FIRESTORE_ENDPOINT?.trim() || 'https://firestore.googleapis.com'),
-    translateUrl: withoutSlash(env.VITE_TRANSLATE_URL?.trim() || (local ? `${localUrl}/translate-service` : '')),
+    firestoreEndpoint: withSlash(
+      local ? localUrl : env.VITE_FIRESTORE_ENDPOINT?.trim() || 'https://firestore.googleapis.com',
+    ),
+    translateUrl: withoutSlash(
+      env.VITE_TRANSLATE_URL?.trim() || (local ? `${localUrl}/translate-service` : ''),
+    ),
     translateApiKey: env.VITE_TRANSLATE_API_KEY ?? '',
     firebaseApp: () =>
-      (app ??= import('firebase/app').then(({ initializeApp }) => initializeApp(firebaseOptions(options)))),
+      (app ??= import('firebase/app').then(({ initializeApp }) =>
+        initializeApp(firebaseOptions(options)),
+      )),
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../../app_controller';
+import { AppController, appController } from '../../app_controller';
 import { AppLanguage } from '../../constant/app_language';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
@@ -27,6 +27,8 @@ beforeEach(async () => {
   RemoteConfigManager._resetForTests();
   NotificationService._resetForTests();
   await RemoteConfigManager.instance.fetchRemoteData();
+  // The rate-now card reads the review counters through the app-wide controller.
+  expect(await appController.initAppController()).toBe(true);
   const app = new AppController();
   await app.initAppController();
   state = new HomeScreenState(app);

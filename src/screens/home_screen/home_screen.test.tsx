@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { AppController } from '../../app_controller';
+import { AppController, appController } from '../../app_controller';
 import { AppLanguage } from '../../constant/app_language';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -38,6 +38,8 @@ beforeEach(async () => {
   RemoteConfigManager._resetForTests();
   NotificationService._resetForTests();
   expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+  // The rate-now card reads the review counters through the app-wide controller.
+  expect(await appController.initAppController()).toBe(true);
   app = new AppController();
   expect(await app.initAppController()).toBe(true);
 });

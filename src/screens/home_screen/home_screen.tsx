@@ -11,15 +11,19 @@ import type { PromptDataModel } from '../../model/prompt_data_model';
 import { platform } from '../../platform';
 import { NotificationService } from '../../services/notification_service';
 import { dismissKeyboard, tr, useScreenContext, type ScreenContext } from '../../toolkit';
+import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { BaseScreen } from '../base_screen';
+import { ExploreScreen } from '../explore_screen/explore_screen';
+import { HistoryScreen } from '../history_screen/history_screen';
 import { AppToggleSwitch } from './app_toggle_switch';
 import { ChooseBodyPart, choiceCardWidth } from './choose_body_part';
 import { GenerateButton } from './generate_button';
 import { HomeController } from './home_controller';
 import { PromptBox } from './prompt_box';
+import { FloatingRateNowCard } from './rate_now_draggable_container';
 import { TattooSwitch } from './tattoo_switch';
 import './home_screen.css';
 
@@ -161,11 +165,13 @@ export class HomeScreenState {
     this.homeController.tryOnBodyValueChange(value);
   }
 
-  // The history and explore screens are not part of the app yet; both shortcuts are shown and
-  // their taps are taken without effect.
-  onHistoryTap(): void {}
+  onHistoryTap(): void {
+    void AppNavigation.push(<HistoryScreen />);
+  }
 
-  onExploreMoreClick(): void {}
+  onExploreMoreClick(): void {
+    void AppNavigation.push(<ExploreScreen />);
+  }
 }
 
 /** Taps on these are taken by a control; any other tap on the screen removes the keyboard. */
@@ -233,8 +239,8 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
         onTap={() => state.onGenerateClick(context)}
       />
       <SmartSizebox height={8} />
-      {/* The floating rate-now card goes here, last so that it lies above everything, with its
-          top-left corner at state.dragableContainerPosition. */}
+      {/* Last, so that it lies above everything. */}
+      <FloatingRateNowCard state={state} />
     </div>
   );
 });

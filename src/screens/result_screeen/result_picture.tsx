@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
 import { ImageButton } from '../../widgets/image_button';
@@ -8,7 +8,8 @@ export interface ResultPictureProps {
   source: string;
   /** The square that a capture renders: the picture as drawn, nothing laid over it. */
   boundaryRef: Ref<HTMLDivElement>;
-  onTap: () => void;
+  /** With it the picture is a button named "preview"; without it the picture takes no taps. */
+  onTap?: () => void;
   onFeedback: () => void;
   /** The edit button is there only with an action. */
   onEdit?: () => void;
@@ -28,7 +29,22 @@ export function ResultPicture({
   return (
     <div style={{ padding: `0 ${inset}px` }}>
       <div style={{ position: 'relative' }}>
-        <div ref={boundaryRef} data-testid="result-image" onClick={onTap}>
+        <div
+          ref={boundaryRef}
+          data-testid="result-image"
+          onClick={onTap}
+          {...(onTap && {
+            role: 'button',
+            'aria-label': 'preview',
+            tabIndex: 0,
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              onTap();
+            },
+            style: { cursor: 'pointer' },
+          })}
+        >
           <SmartImage source={source} fit="cover" aspectRatio={1} />
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0 }}>

@@ -100,7 +100,7 @@ const picture = () => screen.getByTestId('result-image').querySelector('img');
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('ResultScreen layout', () => {
-  const all = ['back_arrow', 'download', 'share', 'feedback', 'edit'];
+  const all = ['back_arrow', 'download', 'share', 'preview', 'feedback', 'edit'];
   it.each([
     {
       viewType: generate,
@@ -113,7 +113,7 @@ describe('ResultScreen layout', () => {
       viewType: generate,
       fields: { ...design, tryOnBody: false },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'feedback', design.prompt, 'Recreate'],
+      names: ['back_arrow', 'download', 'share', 'preview', 'feedback', design.prompt, 'Recreate'],
       filled: ['Recreate'],
     },
     {
@@ -134,14 +134,22 @@ describe('ResultScreen layout', () => {
       viewType: history,
       fields: { ...design, tryOnBody: false },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'feedback', design.prompt, 'Use this Prompt'],
+      names: [
+        'back_arrow',
+        'download',
+        'share',
+        'preview',
+        'feedback',
+        design.prompt,
+        'Use this Prompt',
+      ],
       filled: ['Use this Prompt'],
     },
     {
       viewType: history,
       fields: { ...design, tryOnBody: false, prompt: undefined },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'feedback'],
+      names: ['back_arrow', 'download', 'share', 'preview', 'feedback'],
       filled: [],
     },
     {
@@ -321,11 +329,10 @@ describe('ResultScreen actions', () => {
   ])('the controls still to come do nothing yet in $viewType', ({ viewType, fields }) => {
     openResult(fields, viewType);
     const before = routeNames();
-    for (const name of ['feedback', 'edit', 'Try on Body']) {
+    for (const name of ['edit', 'Try on Body']) {
       const control = screen.queryByRole('button', { name });
       if (control) fireEvent.click(control);
     }
-    fireEvent.click(screen.getByTestId('result-image'));
     expect(routeNames()).toEqual(before);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -389,4 +396,87 @@ describe('ResultScreen save to gallery', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(fake.savedPhotos).toHaveLength(0);
   });
+});
+
+describe('ResultScreen preview', () => {
+  /** The capture stays pending until the test releases it. */
+  function holdCapture() {
+    let release: () => void = () => {};
+    vi.mocked(captureImageElement).mockReturnValue({
+      toBlob: () => new Promise((resolve) => (release = () => resolve(captured))),
+    });
+    return () => act(async () => release());
+  }
+  const previews = () => routeNames().filter((name) => name === 'ImagePreviewScreen');
+
+  it.each([generate, history])(
+    'two quick taps in %s open one full-screen preview of the captured square',
+    async (viewType) => {
+      openResult(design, viewType);
+      await waitFor(() => expect(picture()).not.toBeNull());
+      const release = holdCapture();
+      fireEvent.click(button('preview'));
+      fireEvent.click(button('preview'));
+      await release();
+
+      expect(previews()).toHaveLength(1);
+      expect(rootNavigator.top?.kind).toBe('fullscreenDialog');
+      expect(captureImageElement).toHaveBeenCalledTimes(1);
+      const [name] = [...fake.storedFiles.keys()].filter((file) =>
+        file.endsWith('_merged_image.png'),
+      );
+      expect(name).toMatch(/^\d+_merged_image\.png$/);
+      const shown = document.querySelector('[data-route="ImagePreviewScreen"] img');
+      await waitFor(() =>
+        expect(shown?.getAttribute('src')).toBe(`fake-file:///data/inkvora/files/${name}`),
+      );
+    },
+  );
+
+  it('opens again once the preview is closed, and after a capture that failed', async () => {
+    openResult(design, history);
+    await waitFor(() => expect(picture()).not.toBeNull());
+    vi.mocked(captureImageElement).mockReturnValueOnce({
+      toBlob: () => Promise.reject(new Error('not decodable')),
+    });
+    fireEvent.click(button('preview'));
+    await settle();
+    expect(previews()).toHaveLength(0);
+
+    fireEvent.click(button('preview'));
+    await settle();
+    expect(previews()).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    expect(previews()).toHaveLength(0);
+    await settle();
+    fireEvent.click(button('preview'));
+    await settle();
+    expect(previews()).toHaveLength(1);
+  });
+
+  it('pushes no preview when the screen was closed during the capture', async () => {
+    openResult(design, history);
+    await waitFor(() => expect(picture()).not.toBeNull());
+    const release = holdCapture();
+    fireEvent.click(button('preview'));
+    act(() => fireEvent.click(button('back_arrow')));
+    await release();
+    expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
+  });
+
+  it.each([
+    { viewType: explore, fields: example },
+    { viewType: tryOn, fields: example },
+  ])(
+    'in $viewType the picture is no button and a tap on it does nothing',
+    async ({ viewType, fields }) => {
+      openResult(fields, viewType);
+      expect(screen.queryByRole('button', { name: 'preview' })).toBeNull();
+      const before = routeNames();
+      fireEvent.click(screen.getByTestId('result-image'));
+      await settle();
+      expect(routeNames()).toEqual(before);
+      expect(captureImageElement).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // run again, the app shared. Fresh results, history entries and gallery examples all land here.
 import { useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction, type IObservableValue } from 'mobx';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
 import { AppColor } from '../../constant/app_color';
 import { AppPadding } from '../../constant/app_padding';
@@ -23,6 +23,8 @@ import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { BaseScreen } from '../base_screen';
+import { openFeedbackScreen } from '../feedback_screen/feedback_screen';
+import { ImagePreviewScreen } from '../image_preivew/image_preview_screen';
 import { ResultActionButtons, resultButtons } from './result_action_buttons';
 import { ResultController } from './result_controller';
 import { ResultPicture } from './result_picture';
@@ -128,11 +130,30 @@ export class ResultScreenState {
     );
   };
 
-  /** Not wired yet: opens with the image preview screen. */
-  readonly onPreviewImageClick = (): void => {};
+  /** Up while a preview's capture runs, so that a second quick tap opens no second preview. */
+  readonly isPreviewLoading = observable.box(false);
 
-  /** Not wired yet: opens with the feedback screen. */
-  readonly feedbackTap = (): void => {};
+  /** The preview shows the square as drawn here; examples from the galleries have none. */
+  readonly onPreviewImageClick = async (): Promise<void> => {
+    if (!showsOwnDesign(this.viewType) || this.isPreviewLoading.get()) return;
+    runInAction(() => this.isPreviewLoading.set(true));
+    try {
+      const name = await getImageAsFile(appController, this.capturePicture());
+      if (!this.context.mounted) return;
+      void AppNavigation.push(<ImagePreviewScreen path={documentFilePath(appController, name)} />, {
+        fullscreenDialog: true,
+      });
+    } catch (error) {
+      console.debug(`ERROR: ${String(error)}`);
+    } finally {
+      // Lowered once the preview is pushed: the flag guards the capture, not the open preview.
+      runInAction(() => this.isPreviewLoading.set(false));
+    }
+  };
+
+  readonly feedbackTap = (): void => {
+    void openFeedbackScreen(this.prompt);
+  };
 
   /** Not wired yet: opens with the body photo choice and the try-on canvas. */
   readonly tryOnBodyClick = (): void => {};
@@ -198,7 +219,7 @@ export const ResultScreen = observer(function ResultScreen({ model, viewType }: 
         <ResultPicture
           source={state.imageSource}
           boundaryRef={state.pictureBoundary}
-          onTap={state.onPreviewImageClick}
+          onTap={ownDesign ? () => void state.onPreviewImageClick() : undefined}
           onFeedback={state.feedbackTap}
           onEdit={state.showsEdit ? state.onEditClick : undefined}
         />

@@ -10,6 +10,9 @@ import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
 import { HomeScreen } from '../home_screen/home_screen';
+import { SettingController } from '../setting_screen/setting_controller';
+import { SettingScreen } from '../setting_screen/setting_screen';
+import { TryOnScreen } from '../try_on_screen/try_on_screen';
 import { bindSelectedTab, TabController } from './tab_controller';
 
 type TabPageName = 'home' | 'try_on' | 'settings';
@@ -28,15 +31,15 @@ export const tabItems: readonly TabItem[] = [
   { page: 'settings', icon: 'tab_settings.svg', label: 'settings' },
 ];
 
-/** The try-on and settings pages are not built yet: an empty black area stands in for them. */
-function PagePlaceholder() {
-  return (
-    <div style={{ width: '100%', height: '100%', background: AppColor.mainBackgroundColor.css }} />
-  );
-}
-
 function buildPage(page: TabPageName): ReactNode {
-  return page === 'home' ? <HomeScreen /> : <PagePlaceholder />;
+  switch (page) {
+    case 'home':
+      return <HomeScreen />;
+    case 'try_on':
+      return <TryOnScreen />;
+    case 'settings':
+      return <SettingScreen controller={new SettingController()} />;
+  }
 }
 
 const tabId = (page: TabPageName) => `tabbar-tab-${page}`;

@@ -1,0 +1,172 @@
+// "My Tattoos": every design the user made or saved, newest first, three to a row. A tap opens it
+// on the result screen, its delete button removes it after a question, and an empty history
+// sends the user to the home tab to make a first one.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { IObservableValue } from 'mobx';
+import { appController } from '../../app_controller';
+import { AppColor, Color } from '../../constant/app_color';
+import { AppPadding } from '../../constant/app_padding';
+import { Devices } from '../../constant/devices';
+import { ResultViewType } from '../../enums/result_view_type';
+import { documentFilePath } from '../../extension/image_downloading';
+import { showAlert } from '../../extension/snake_bar';
+import type { AppDataModel } from '../../model/app_data_model';
+import { tr, useScreenContext, type ScreenContext } from '../../toolkit';
+import { AppNavigation } from '../../utils/app_navigation';
+import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { AppErrorWidget } from '../../widgets/app_error_widget';
+import { TattooGridItem } from '../../widgets/tattoo_grid_item';
+import { ResultScreen } from '../result_screeen/result_screen';
+import { HistoryController } from './history_controller';
+
+/** The toolkit's standard yellow: a question about losing something, not a failure. */
+const warningYellow = new Color(0xffffeb3b);
+
+export class _HistoryScreenState {
+  readonly historyController: HistoryController;
+
+  constructor(private readonly _context: ScreenContext) {
+    this.historyController = new HistoryController(appController);
+  }
+
+  readonly goBack = (): void => {
+    AppNavigation.goBack({ context: this._context });
+  };
+
+  /** The result screen gets the very box the grid shows, so an edit there redraws the tile. */
+  readonly onSelectItem = async (index: number): Promise<void> => {
+    const record = this.historyController.arrHistory[index];
+    if (!record) return;
+    await AppNavigation.push(<ResultScreen model={record} viewType={ResultViewType.history} />);
+  };
+
+  readonly delete = (record: AppDataModel, context: ScreenContext): void => {
+    showAlert(context, {
+      image: 'error.svg',
+      color: warningYellow,
+      subTitle: tr('history_delete_title'),
+      subTitleFontSize: 18,
+      leftButtonTitle: tr('no'),
+      rightButtonTitle: tr('yes'),
+      onRightButtonTap: () => this.historyController.delete(record),
+    });
+  };
+
+  /** Also from the settings tab: the home page is chosen once the shell is on top again. */
+  readonly goBackToHomeTab = (): void => {
+    AppNavigation.goBackToHomeScreen();
+    appController.setSelectedTabIndex(0);
+  };
+
+  get context(): ScreenContext {
+    return this._context;
+  }
+}
+
+export const HistoryScreen = observer(function HistoryScreen() {
+  const context = useScreenContext();
+  const [state] = useState(() => new _HistoryScreenState(context));
+  const history = state.historyController.arrHistory;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        background: AppColor.mainBackgroundColor.css,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <AppBarWidget title={tr('my_tattoos')} backAction={state.goBack} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {history.length > 0 ? (
+          <HistoryGrid state={state} history={history} />
+        ) : (
+          <AppErrorWidget
+            image="error.svg"
+            title="history_no_data_title"
+            message="history_no_data_description"
+            buttonTitle="history_no_data_button"
+            buttonAction={state.goBackToHomeTab}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+HistoryScreen.displayName = 'HistoryScreen';
+
+/** Keys follow the entry, not its place, so deleting one does not reload every later tile. */
+function cellKeys(history: readonly IObservableValue<AppDataModel>[]): string[] {
+  const seen = new Map<string, number>();
+  return history.map((record) => {
+    const id = record.get().id;
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? id : `${id}#${count}`;
+  });
+}
+
+function HistoryGrid({
+  state,
+  history,
+}: {
+  state: _HistoryScreenState;
+  history: readonly IObservableValue<AppDataModel>[];
+}) {
+  const ratio = Devices.scaleRatio;
+  const keys = cellKeys(history);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: AppPadding.all(16).toCss(),
+      }}
+    >
+      <div
+        role="list"
+        aria-label={tr('my_tattoos')}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+          gap: 8 * ratio,
+        }}
+      >
+        {history.map((record, index) => (
+          <HistoryCell key={keys[index]} state={state} record={record} index={index} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Reads its record itself, so an edit on the result screen redraws just this cell. */
+const HistoryCell = observer(function HistoryCell({
+  state,
+  record,
+  index,
+}: {
+  state: _HistoryScreenState;
+  record: IObservableValue<AppDataModel>;
+  index: number;
+}) {
+  const item = record.get();
+  const picture = item.thumbnail || item.image;
+  return (
+    <div role="listitem" style={{ aspectRatio: '1 / 1' }}>
+      <TattooGridItem
+        image={documentFilePath(appController, picture)}
+        label={item.prompt || tr('result')}
+        onTap={() => void state.onSelectItem(index)}
+        onDelete={() => state.delete(item, state.context)}
+      />
+    </div>
+  );
+});

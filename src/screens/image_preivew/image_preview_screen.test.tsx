@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppColor } from '../../constant/app_color';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, fakeImageBlob } from '../../platform/fakes';
+import { rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
+import { AppNavigation } from '../../utils/app_navigation';
+import { ImagePreviewScreen } from './image_preview_screen';
+
+const path = '/data/inkvora/files/1700000000000_merged_image.png';
+
+function openPreview() {
+  render(
+    <ToolkitApp
+      navigator={rootNavigator}
+      title="Inkvora"
+      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
+      handleBrowserBack={false}
+      home={{ name: 'HomeScreen', content: () => <p>Home</p> }}
+    />,
+  );
+  act(() => {
+    void rootNavigator.push(() => <p>Result</p>, { name: 'ResultScreen' });
+    void AppNavigation.push(<ImagePreviewScreen path={path} />, { fullscreenDialog: true });
+  });
+}
+
+const routeNames = () => rootNavigator.routes.map((route) => route.name);
+const picture = () => screen.getByTestId('preview-picture');
+
+function tap(x: number, y: number, pointerId: number) {
+  const viewer = screen.getByTestId('preview-viewer');
+  const at = { clientX: x, clientY: y, pointerId, pointerType: 'touch', isPrimary: true };
+  fireEvent.pointerDown(viewer, { ...at, buttons: 1 });
+  fireEvent.pointerUp(viewer, { ...at, buttons: 0 });
+}
+
+beforeEach(() => {
+  const fake = createFakePlatform();
+  fake.storedFiles.set('1700000000000_merged_image.png', fakeImageBlob(4, 4));
+  installPlatform(fake);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // jsdom has no pointer capture; the gestures do not need it to be real.
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
+});
+
+describe('ImagePreviewScreen', () => {
+  it('shows the whole picture of the file, uncropped and unzoomed, as a full-screen dialog', async () => {
+    openPreview();
+    expect(rootNavigator.top?.kind).toBe('fullscreenDialog');
+    expect(picture().dataset.scale).toBe('1');
+    await waitFor(() =>
+      expect(picture().querySelector('img')?.getAttribute('src')).toMatch(
+        /1700000000000_merged_image\.png$/,
+      ),
+    );
+    expect(picture().querySelector('img')?.style.objectFit).toBe('contain');
+  });
+
+  it('closes with its close button', () => {
+    openPreview();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    expect(routeNames()).toEqual(['HomeScreen', 'ResultScreen']);
+  });
+
+  it('zooms three times on a double tap and back on the next one', async () => {
+    openPreview();
+    tap(100, 200, 1);
+    tap(104, 203, 2);
+    await waitFor(() => expect(picture().dataset.scale).toBe('3'));
+    expect(picture().style.transform).toBe('matrix(3, 0, 0, 3, -208, -406)');
+
+    tap(10, 10, 3);
+    tap(10, 10, 4);
+    await waitFor(() => expect(picture().dataset.scale).toBe('1'));
+    expect(picture().style.transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+
+  it('does not zoom on taps too far apart in time', async () => {
+    openPreview();
+    tap(100, 200, 1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    tap(100, 200, 2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(picture().dataset.scale).toBe('1');
+  });
+});
