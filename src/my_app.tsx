@@ -46,7 +46,8 @@ export class MyAppState {
   }
 }
 
-const theme = themeFromSeed(AppColor.primaryColor.value, 'dark');
+// Material's light and dark schemes from the primary colour; the toolkit follows the system setting.
+const theme = themeFromSeed(AppColor.primaryColor.value, 'light');
 
 export function MyApp() {
   return (
