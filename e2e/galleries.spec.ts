@@ -155,9 +155,13 @@ test.describe('explore gallery', () => {
     expect(scrolled).toBeGreaterThan(0);
     await exploreGrid(app).getByRole('button').last().click();
     await app.expectTopRoute('ResultScreen');
+    // Read where the grid stands now: the tap itself may scroll the tile fully into view, and
+    // pictures still arriving may change how far the grid can scroll.
+    const underResult = await scroller.evaluate((element) => element.scrollTop);
+    expect(underResult).toBeGreaterThan(0);
     await app.route('ResultScreen').getByRole('button', { name: 'back_arrow' }).click();
     await app.expectTopRoute('ExploreScreen');
-    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(underResult);
   });
 
   test('two starts show the examples in different orders', async ({ app, page }) => {
