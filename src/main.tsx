@@ -33,7 +33,10 @@ async function main(): Promise<void> {
   });
 
   platform.statusBar.setLightContent().catch(() => {});
-  platform.systemBack.onBackButton(() => rootNavigator.handleBack());
+  // Android's back button on the first screen leaves the app, as everywhere else on Android.
+  platform.systemBack.onBackButton(() => {
+    if (!rootNavigator.handleBack()) void platform.systemBack.exitApp();
+  });
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

@@ -259,13 +259,18 @@ export class Navigator {
     while (this._stack.length > 1 && this.top?.name !== name) this._popTop(undefined);
   }
 
-  /** The system back: the top route's back handler if set, else pop when there are two or more routes. */
-  handleBack(): void {
+  /**
+   * The system back: the top route's back handler if set, else pop when there are two or more
+   * routes. False when there was nothing to go back to, so the platform may leave the app.
+   */
+  handleBack(): boolean {
     const top = this._stack[this._stack.length - 1];
-    if (!top) return;
+    if (!top) return false;
     const handler = top.backHandler;
     if (handler) handler();
     else if (this._stack.length >= 2) this.pop();
+    else return false;
+    return true;
   }
 
   addObserver(observer: RouteObserver): () => void {
