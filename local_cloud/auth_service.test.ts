@@ -1,63 +1,43 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, getIdToken, reload, signInAnonymously } from 'firebase/auth';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { authService } from './auth_service';
 import { documentStoreService } from './document_store';
-import type { RunningLocalCloud, StartLocalCloudOptions } from './server';
-import { startLocalCloud } from './server';
+import type { RunningLocalCloud } from './server';
+import {
+  API_KEY_QUERY,
+  cloudPerTest,
+  googleError,
+  postJson,
+  resetCloud,
+  signUp,
+  STORE_DOCUMENTS,
+} from './test_support';
 
-const running: RunningLocalCloud[] = [];
-
-async function start(options: StartLocalCloudOptions = {}): Promise<RunningLocalCloud> {
-  const cloud = await startLocalCloud({ port: 0, log: () => {}, ...options });
-  running.push(cloud);
-  return cloud;
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((cloud) => cloud.close()));
-});
-
-const KEY = 'key=local-cloud-api-key';
-
-function post(url: string, body: unknown): Promise<Response> {
-  return fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-interface SignUpAnswer {
-  kind: string;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: string;
-  localId: string;
-}
-
-async function signUp(cloud: RunningLocalCloud): Promise<SignUpAnswer> {
-  const response = await post(
-    `${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?${KEY}`,
-    { returnSecureToken: true },
-  );
-  expect(response.status).toBe(200);
-  return (await response.json()) as SignUpAnswer;
-}
+const start = cloudPerTest();
 
 const lookup = (cloud: RunningLocalCloud, idToken: string) =>
-  post(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?${KEY}`, { idToken });
+  postJson(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:lookup?${API_KEY_QUERY}`, {
+    idToken,
+  });
 
-const refresh = (cloud: RunningLocalCloud, refreshToken: string) =>
-  fetch(`${cloud.url}/securetoken.googleapis.com/v1/token?${KEY}`, {
+const tokenUrl = (cloud: RunningLocalCloud) =>
+  `${cloud.url}/securetoken.googleapis.com/v1/token?${API_KEY_QUERY}`;
+
+/** A token request sent as a form, as the Firebase SDK sends it. */
+const tokenRequest = (cloud: RunningLocalCloud, fields: Record<string, string>) =>
+  fetch(tokenUrl(cloud), {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+    body: new URLSearchParams(fields),
   });
+
+const refresh = (cloud: RunningLocalCloud, refreshToken: string) =>
+  tokenRequest(cloud, { grant_type: 'refresh_token', refresh_token: refreshToken });
 
 /** A store read that only an authorised caller gets past: the document does not exist. */
 const readUser = (cloud: RunningLocalCloud, token: string) =>
-  fetch(`${cloud.url}/v1/projects/inkvora-local/databases/(default)/documents/users/device-1`, {
+  fetch(`${cloud.url}${STORE_DOCUMENTS}/users/device-1`, {
     headers: { Authorization: `Bearer ${token}` },
   });
 
@@ -70,12 +50,7 @@ function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Record<string, unknown>;
 }
 
-async function errorReason(response: Response): Promise<string> {
-  expect(response.status).toBe(400);
-  const body = (await response.json()) as { error: { code: number; message: string } };
-  expect(body.error.code).toBe(400);
-  return body.error.message;
-}
+const errorReason = async (response: Response) => (await googleError(response, 400)).message;
 
 describe('anonymous sign-in round trip', () => {
   it('signs up, looks the account up and refreshes its token', async () => {
@@ -122,7 +97,7 @@ describe('anonymous sign-in round trip', () => {
     const cloud = await start();
     const [first, second] = [await signUp(cloud), await signUp(cloud)];
     expect(first.localId).not.toBe(second.localId);
-    const response = await post(`${cloud.url}/securetoken.googleapis.com/v1/token?${KEY}`, {
+    const response = await postJson(tokenUrl(cloud), {
       grant_type: 'refresh_token',
       refresh_token: second.refreshToken,
     });
@@ -156,17 +131,13 @@ describe('refusals in the shape the SDK maps to its errors', () => {
     ['another grant type', { grant_type: 'password', refresh_token: 'x' }, 'INVALID_GRANT_TYPE'],
   ])('refreshes with %s', async (_, fields, reason) => {
     const cloud = await start();
-    const response = await fetch(`${cloud.url}/securetoken.googleapis.com/v1/token?${KEY}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(fields),
-    });
-    expect(await errorReason(response)).toBe(reason);
+    expect(await errorReason(await tokenRequest(cloud, fields))).toBe(reason);
   });
 
   it('refuses a sign-up with a password: only anonymous accounts are served', async () => {
     const cloud = await start();
-    const response = await post(`${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
+    const signUpUrl = `${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`;
+    const response = await postJson(signUpUrl, {
       email: 'a@b.test',
       password: 'secret',
       returnSecureToken: true,
@@ -177,7 +148,7 @@ describe('refusals in the shape the SDK maps to its errors', () => {
   it('forgets every account on reset', async () => {
     const cloud = await start();
     const account = await signUp(cloud);
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    await resetCloud(cloud);
     expect(await errorReason(await lookup(cloud, account.idToken))).toBe('USER_NOT_FOUND');
     expect(await errorReason(await refresh(cloud, account.refreshToken))).toBe(
       'INVALID_REFRESH_TOKEN',

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { LocalCloudService } from './context';
-import { sharedKey } from './context';
+import { isPlainObject, sharedKey } from './context';
 
 export interface VerifiedIdToken {
   readonly uid: string;
@@ -77,9 +77,7 @@ async function readFields(c: Context): Promise<Record<string, unknown>> {
   }
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      return parsed as Record<string, unknown>;
-    }
+    if (isPlainObject(parsed)) return parsed;
   } catch {
     // A form sent without its content type still reads as a form.
   }

@@ -1,5 +1,6 @@
 // What every local-cloud service is given: the app to register its routes on, the admin app for
-// its test controls, the reset hook list, the offline flag and a typed slot table for sharing.
+// its test controls, the reset hook list, the offline flag and a typed slot table for sharing;
+// and the request-reading helpers the services have in common.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
@@ -59,6 +60,51 @@ export function newApp(): LocalCloudApp {
 /** The origin the client used, so addresses put in answers work from a phone on the network too. */
 export function requestOrigin(c: Context): string {
   return new URL(c.req.url).origin;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request body parsed as JSON, whatever its content type says; null when it is not JSON. */
+export async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return JSON.parse(await c.req.text()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The flag of a test-control body such as {"offline": true}: exactly that key, holding true or
+ * false. Anything else is answered with a 400 refusal, returned for the handler to pass on.
+ */
+export async function readSwitch(c: Context, key: string): Promise<boolean | Response> {
+  const body = await jsonBody(c);
+  const value = isPlainObject(body) && Object.keys(body).join(',') === key ? body[key] : null;
+  if (typeof value === 'boolean') return value;
+  return jsonError(c, 400, `Expected {"${key}": true} or {"${key}": false}`);
+}
+
+/** What a stand-in keeps of a request, for tests to read back through the admin API. */
+export interface RequestRecord<Body> {
+  readonly method: string;
+  readonly path: string;
+  /** Every request header, by lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body as the service read it; null when it had none it could read. */
+  readonly body: Body;
+  /** Milliseconds since the epoch. */
+  readonly time: number;
+}
+
+export function requestRecord<Body>(c: Context, body: Body): RequestRecord<Body> {
+  // Header names come out of `Headers` in lower case.
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return { method: c.req.method, path: c.req.path, headers, body, time: Date.now() };
 }
 
 /** The error body shape Google's REST services answer with. */

@@ -1,30 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { InvalidArgument, parseFields } from './document_store';
-import type { RunningLocalCloud } from './server';
-import { startLocalCloud } from './server';
+import {
+  admin as adminCall,
+  googleError,
+  JSON_HEADERS,
+  resetCloud,
+  sharedCloud,
+  signUp,
+  STORE_DOCUMENTS,
+} from './test_support';
 
-let cloud: RunningLocalCloud;
+const cloud = sharedCloud();
 let uid = '';
 let token = '';
 
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, log: () => {} });
-});
-
-afterAll(() => cloud.close());
-
 beforeEach(async () => {
-  await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
-  const response = await fetch(
-    `${cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
-    { method: 'POST', body: JSON.stringify({ returnSecureToken: true }) },
-  );
-  const account = (await response.json()) as { localId: string; idToken: string };
+  await resetCloud(cloud);
+  const account = await signUp(cloud);
   uid = account.localId;
   token = account.idToken;
 });
-
-const DOCUMENTS = '/v1/projects/inkvora-local/databases/(default)/documents';
 
 function call(
   method: string,
@@ -32,10 +27,10 @@ function call(
   body?: unknown,
   authorization: string | null = `Bearer ${token}`,
 ): Promise<Response> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { ...JSON_HEADERS };
   if (authorization !== null) headers.Authorization = authorization;
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return fetch(`${cloud.url}${DOCUMENTS}/${path}`, {
+  return fetch(`${cloud.url}${STORE_DOCUMENTS}/${path}`, {
     method,
     headers,
     ...(body === undefined ? {} : { body: text }),
@@ -51,20 +46,11 @@ const validReport = () => ({
   userId: { stringValue: uid },
 });
 
-async function errorOf(response: Response, code: number): Promise<string> {
-  expect(response.status).toBe(code);
-  const body = (await response.json()) as { error: { code: number; status: string } };
-  expect(body.error.code).toBe(code);
-  return body.error.status;
-}
+const errorOf = async (response: Response, code: number) =>
+  (await googleError(response, code)).status;
 
-async function admin(method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(`${cloud.url}/__admin/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-}
+const admin = (method: string, path: string, body?: unknown) =>
+  adminCall(cloud, method, path, body);
 
 describe('user records', () => {
   it('creates a record under the device id and reads it back', async () => {
@@ -217,19 +203,8 @@ describe('requests the store refuses', () => {
 
 describe('typed values', () => {
   it('normalises values as the store answers them', () => {
-    expect(
-      parseFields({
-        a: { integerValue: 2 },
-        b: { integerValue: '-9223372036854775808' },
-        c: { doubleValue: 1 },
-        d: { nullValue: null },
-        e: { timestampValue: '2024-05-01T10:00:00.123456Z' },
-        f: { mapValue: { fields: { g: { booleanValue: true } } } },
-        h: { arrayValue: { values: [{ stringValue: 'x' }, { mapValue: {} }] } },
-        i: { arrayValue: {} },
-      }),
-    ).toEqual({
-      a: { integerValue: '2' },
+    // Already in the store's form, so they come back as they went in.
+    const unchanged = {
       b: { integerValue: '-9223372036854775808' },
       c: { doubleValue: 1 },
       d: { nullValue: null },
@@ -237,6 +212,10 @@ describe('typed values', () => {
       f: { mapValue: { fields: { g: { booleanValue: true } } } },
       h: { arrayValue: { values: [{ stringValue: 'x' }, { mapValue: {} }] } },
       i: { arrayValue: {} },
+    };
+    expect(parseFields({ a: { integerValue: 2 }, ...unchanged })).toEqual({
+      a: { integerValue: '2' },
+      ...unchanged,
     });
   });
 
@@ -313,7 +292,7 @@ describe('admin API', () => {
   it('empties the store on reset', async () => {
     await createUser('device-1');
     await call('POST', 'reports', { fields: validReport() });
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    await resetCloud(cloud);
     expect(await (await admin('GET', 'users')).json()).toEqual([]);
     expect(await (await admin('GET', 'reports')).json()).toEqual([]);
   });

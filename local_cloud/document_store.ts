@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
 import type { LocalCloudService } from './context';
-import { jsonError } from './context';
+import { isPlainObject, jsonError, readSwitch } from './context';
 import { idTokenVerifierKey } from './auth_service';
 import type { RuleAuth, StoreOperation } from './store_rules';
 import { isAllowed } from './store_rules';
@@ -54,10 +54,6 @@ export function invalidIdReason(id: string): string | undefined {
     return `an id must be at most ${MAX_ID_BYTES} bytes`;
   if (/^__.*__$/s.test(id)) return `ids of the form __.*__ are reserved`;
   return undefined;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseInteger(raw: unknown, where: string): string {
@@ -340,16 +336,10 @@ export function documentStoreService(options: DocumentStoreOptions = {}): LocalC
         }
         const reason = invalidIdReason(id);
         if (reason) return jsonError(c, 400, `Invalid document id: ${reason}`);
-        const body: unknown = await c.req.json().catch(() => null);
-        if (
-          !isPlainObject(body) ||
-          Object.keys(body).length !== 1 ||
-          typeof body.is_blocked !== 'boolean'
-        ) {
-          return jsonError(c, 400, 'Expected {"is_blocked": true} or {"is_blocked": false}');
-        }
+        const isBlocked = await readSwitch(c, 'is_blocked');
+        if (isBlocked instanceof Response) return isBlocked;
         const segments = ['users', id];
-        const blocked: Value = { booleanValue: body.is_blocked };
+        const blocked: Value = { booleanValue: isBlocked };
         const existing = entries.get(storeKey(segments));
         if (!existing)
           return c.json(toDocument(put(adminProjectId, segments, { is_blocked: blocked })));

@@ -1,35 +1,18 @@
-import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { GenerationRequestRecord } from './generation_service';
 import { GENERATION_FAILURE_TEXT } from './generation_scenario';
-import { DEFAULT_REMOTE_CONFIG_PATH } from './remote_config_service';
-import type { RunningLocalCloud } from './server';
-import { startLocalCloud } from './server';
+import { admin, resetCloud, sharedCloud, shippedConfig, startQuietCloud } from './test_support';
 
 type Body = Record<string, unknown>;
 
-const configDocument = JSON.parse(readFileSync(DEFAULT_REMOTE_CONFIG_PATH, 'utf8')) as Record<
-  string,
-  string
->;
-const apiInfo = JSON.parse(configDocument['api_info'] ?? '{}') as Body;
+const apiInfo = JSON.parse(shippedConfig()['api_info'] ?? '{}') as Body;
 const HEADERS = apiInfo['header'] as Record<string, string>;
 const bodyOf = (key: string) => structuredClone(apiInfo[key]) as { input: Body };
 
-let cloud: RunningLocalCloud;
+const cloud = sharedCloud();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, log: () => {} });
-});
-
-afterAll(async () => {
-  await cloud.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
-});
+beforeEach(() => resetCloud(cloud));
 
 function submit(
   body: Body | string,
@@ -83,15 +66,17 @@ async function picture(body?: Body): Promise<Buffer> {
   return Buffer.from(await answer.arrayBuffer());
 }
 
-const setScenario = (scenario: unknown) =>
-  fetch(`${cloud.url}/__admin/generation`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(scenario),
-  });
+const setScenario = (scenario: unknown) => admin(cloud, 'PUT', 'generation', scenario);
+
+const currentScenario = async (): Promise<unknown> =>
+  (await admin(cloud, 'GET', 'generation')).json();
+
+/** Replaces the configured "api_info" with `info`, as an operator would. */
+const serveApiInfo = (info: Body) =>
+  admin(cloud, 'PATCH', 'remote-config', { api_info: JSON.stringify(info) });
 
 async function requestLog(): Promise<GenerationRequestRecord[]> {
-  const answer = await fetch(`${cloud.url}/__admin/generation/requests`);
+  const answer = await admin(cloud, 'GET', 'generation/requests');
   return (await answer.json()) as GenerationRequestRecord[];
 }
 
@@ -164,10 +149,7 @@ describe('submit and status checks', () => {
   });
 
   it('drops the connection while the cloud is offline', async () => {
-    await fetch(`${cloud.url}/__admin/offline`, {
-      method: 'PUT',
-      body: JSON.stringify({ offline: true }),
-    });
+    await admin(cloud, 'PUT', 'offline', { offline: true });
     await expect(submit(withPrompt())).rejects.toThrow();
   });
 });
@@ -201,10 +183,7 @@ describe('header check', () => {
 
   it('follows the headers of the configuration being served', async () => {
     const header = { ...HEADERS, Authorization: 'Bearer rotated-key' };
-    await fetch(`${cloud.url}/__admin/remote-config`, {
-      method: 'PATCH',
-      body: JSON.stringify({ api_info: JSON.stringify({ ...apiInfo, header }) }),
-    });
+    await serveApiInfo({ ...apiInfo, header });
     expect((await submit(withPrompt())).status).toBe(401);
     expect((await submit(withPrompt(), { headers: header })).status).toBe(201);
   });
@@ -276,9 +255,9 @@ describe('scenario', () => {
   it('is read back, and cleared by a reset', async () => {
     const scenario = { checks_before_ready: 1, status_at_check: { n: 1, status: 500 } };
     await setScenario(scenario);
-    expect(await (await fetch(`${cloud.url}/__admin/generation`)).json()).toEqual(scenario);
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
-    expect(await (await fetch(`${cloud.url}/__admin/generation`)).json()).toEqual({});
+    expect(await currentScenario()).toEqual(scenario);
+    await resetCloud(cloud);
+    expect(await currentScenario()).toEqual({});
   });
 
   it.each([
@@ -293,9 +272,7 @@ describe('scenario', () => {
   ])('refuses %s with 400 and keeps the scenario it had', async (_case, scenario) => {
     await setScenario({ checks_before_ready: 5 });
     expect((await setScenario(scenario)).status).toBe(400);
-    expect(await (await fetch(`${cloud.url}/__admin/generation`)).json()).toEqual({
-      checks_before_ready: 5,
-    });
+    expect(await currentScenario()).toEqual({ checks_before_ready: 5 });
   });
 });
 
@@ -331,7 +308,7 @@ describe('request log', () => {
 
   it('is emptied by a reset', async () => {
     await submit(withPrompt());
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    await resetCloud(cloud);
     expect(await requestLog()).toEqual([]);
   });
 });
@@ -341,12 +318,9 @@ describe('hang_at_check', () => {
     new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms));
 
   it('leaves the check unanswered, and the cloud still closes', async () => {
-    const own = await startLocalCloud({ port: 0, log: () => {} });
+    const own = await startQuietCloud();
     try {
-      await fetch(`${own.url}/__admin/generation`, {
-        method: 'PUT',
-        body: JSON.stringify({ hang_at_check: 1 }),
-      });
+      await admin(own, 'PUT', 'generation', { hang_at_check: 1 });
       const answer = await fetch(`${own.url}/generation/v1/predictions`, {
         method: 'POST',
         headers: HEADERS,
@@ -368,7 +342,7 @@ describe('hang_at_check', () => {
     const hanging = fetch(await statusAddress(), { headers: HEADERS });
     hanging.catch(() => {});
     expect(await Promise.race([hanging, timeout(200)])).toBe('timeout');
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    await resetCloud(cloud);
     await expect(hanging).rejects.toThrow();
   });
 
@@ -428,11 +402,7 @@ describe('picture', () => {
 
   it('follows the prompt when the configured bodies cannot be told apart', async () => {
     const bare = { input: { prompt: '' } };
-    const info = { ...apiInfo, default_style: bare, default_tob: bare };
-    await fetch(`${cloud.url}/__admin/remote-config`, {
-      method: 'PATCH',
-      body: JSON.stringify({ api_info: JSON.stringify(info) }),
-    });
+    await serveApiInfo({ ...apiInfo, default_style: bare, default_tob: bare });
     const drawn = (text: string) => picture({ input: { prompt: text } }).then(cornerColour);
     expect(await drawn(prompt)).not.toEqual(WHITE);
     expect(await drawn('a wolf howling at the moon')).toEqual(WHITE);

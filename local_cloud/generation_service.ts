@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
-import type { LocalCloudContext, LocalCloudEnv, LocalCloudService } from './context';
-import { jsonError, requestOrigin } from './context';
+import type { LocalCloudContext, LocalCloudEnv, LocalCloudService, RequestRecord } from './context';
+import { isPlainObject, jsonBody, jsonError, requestOrigin, requestRecord } from './context';
 import type { GenerationScenario } from './generation_scenario';
 import { checkAnswer, GENERATION_FAILURE_TEXT, parseScenario } from './generation_scenario';
 import type { BodyPartName } from './pictures/bodies';
@@ -27,16 +27,9 @@ const CONFIG_FETCH_PATH = '/v1/projects/inkvora-local/namespaces/firebase:fetch'
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-export interface GenerationRequestRecord {
+/** Its body is the parsed JSON body, or null (none, or not JSON). */
+export interface GenerationRequestRecord extends RequestRecord<Json> {
   readonly kind: 'submit' | 'check' | 'picture';
-  readonly method: string;
-  readonly path: string;
-  /** Every request header, by lower-case name. */
-  readonly headers: Readonly<Record<string, string>>;
-  /** The parsed JSON body, or null (none, or not JSON). */
-  readonly body: Json;
-  /** Milliseconds since the epoch. */
-  readonly time: number;
 }
 
 /**
@@ -61,18 +54,14 @@ interface Prediction {
   png?: Uint8Array<ArrayBuffer>;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 let fileApiInfo: JsonObject | undefined;
 
 function apiInfoOfFile(): JsonObject {
   if (fileApiInfo === undefined) {
-    const document: unknown = JSON.parse(readFileSync(DEFAULT_REMOTE_CONFIG_PATH, 'utf8'));
-    const text = isObject(document) ? document['api_info'] : undefined;
-    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : {};
-    fileApiInfo = isObject(parsed) ? parsed : {};
+    const document = JSON.parse(readFileSync(DEFAULT_REMOTE_CONFIG_PATH, 'utf8')) as Json;
+    const text = isPlainObject(document) ? document['api_info'] : undefined;
+    const parsed = typeof text === 'string' ? (JSON.parse(text) as Json) : {};
+    fileApiInfo = isPlainObject(parsed) ? parsed : {};
   }
   return fileApiInfo;
 }
@@ -81,11 +70,11 @@ function apiInfoOfFile(): JsonObject {
 async function currentApiInfo(ctx: LocalCloudContext): Promise<JsonObject> {
   try {
     const answer = await ctx.app.request(CONFIG_FETCH_PATH, { method: 'POST', body: '{}' });
-    const body: unknown = answer.ok ? await answer.json() : null;
-    const entries = isObject(body) ? body['entries'] : undefined;
-    const text = isObject(entries) ? entries['api_info'] : undefined;
-    const parsed: unknown = typeof text === 'string' ? JSON.parse(text) : null;
-    if (isObject(parsed)) return parsed;
+    const body = answer.ok ? ((await answer.json()) as Json) : null;
+    const entries = isPlainObject(body) ? body['entries'] : undefined;
+    const text = isPlainObject(entries) ? entries['api_info'] : undefined;
+    const parsed = typeof text === 'string' ? (JSON.parse(text) as Json) : null;
+    if (isPlainObject(parsed)) return parsed;
   } catch {
     // A document whose "api_info" is not JSON fails the app before it gets here.
   }
@@ -101,7 +90,7 @@ async function currentApiInfo(ctx: LocalCloudContext): Promise<JsonObject> {
 export function placementOf(body: JsonObject, apiInfo: JsonObject): Placement {
   const versionOf = (key: string): Json | undefined => {
     const configured = apiInfo[key];
-    return isObject(configured) ? configured['version'] : undefined;
+    return isPlainObject(configured) ? configured['version'] : undefined;
   };
   const skin = versionOf('default_tob');
   const paper = versionOf('default_style');
@@ -116,7 +105,7 @@ function mediaType(value: string): string {
 /** The refusal of the first configured header the request does not carry; keys are not echoed. */
 function headerRefusal(c: Context, apiInfo: JsonObject): Response | null {
   const configured = apiInfo['header'];
-  if (!isObject(configured)) return null;
+  if (!isPlainObject(configured)) return null;
   for (const [name, raw] of Object.entries(configured)) {
     // The app sends a null value as an empty text and refuses any other kind itself.
     const expected = raw === null ? '' : raw;
@@ -147,15 +136,6 @@ const NO_BODY_STATUSES: ReadonlySet<number> = new Set([204, 205, 304]);
 function answer(c: Context, status: number, body: Json): Response {
   if (NO_BODY_STATUSES.has(status)) return c.body(null, status as StatusCode);
   return c.json(body, status as ContentfulStatusCode);
-}
-
-/** Header names come out of `Headers` in lower case. */
-export function headerRecord(headers: Headers): Record<string, string> {
-  const all: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    all[name] = value;
-  });
-  return all;
 }
 
 function predictionId(): string {
@@ -198,15 +178,6 @@ export function drawPrediction(prompt: string, placement: Placement): Uint8Array
   return new Uint8Array(renderPng(drawDesign({ ...design, background, size: PICTURE_SIZE })));
 }
 
-async function jsonBody(c: Context): Promise<Json> {
-  const text = await c.req.text();
-  try {
-    return JSON.parse(text) as Json;
-  } catch {
-    return null;
-  }
-}
-
 export function generationService(): LocalCloudService {
   return {
     name: 'generation',
@@ -225,14 +196,7 @@ export function generationService(): LocalCloudService {
       });
 
       const record = (c: Context, kind: GenerationRequestRecord['kind'], body: Json) => {
-        requests.push({
-          kind,
-          method: c.req.method,
-          path: c.req.path,
-          headers: headerRecord(c.req.raw.headers),
-          body,
-          time: Date.now(),
-        });
+        requests.push({ kind, ...requestRecord(c, body) });
       };
 
       const notFound = (c: Context) =>
@@ -251,13 +215,14 @@ export function generationService(): LocalCloudService {
         });
 
       const submit = async (c: Context<LocalCloudEnv>) => {
-        const body = await jsonBody(c);
+        // JSON.parse only ever gives JSON values.
+        const body = (await jsonBody(c)) as Json;
         record(c, 'submit', body);
         const apiInfo = await currentApiInfo(ctx);
         const refusal = headerRefusal(c, apiInfo);
         if (refusal !== null) return refusal;
-        const input = isObject(body) ? body['input'] : undefined;
-        if (!isObject(body) || !isObject(input) || typeof input['prompt'] !== 'string') {
+        const input = isPlainObject(body) ? body['input'] : undefined;
+        if (!isPlainObject(body) || !isPlainObject(input) || typeof input['prompt'] !== 'string') {
           return c.json(
             {
               title: 'Invalid input',
@@ -376,7 +341,7 @@ export function generationService(): LocalCloudService {
 
       ctx.admin.get('/generation', (c) => c.json(scenario));
       ctx.admin.put('/generation', async (c) => {
-        const parsed = parseScenario(await c.req.json().catch(() => undefined));
+        const parsed = parseScenario(await jsonBody(c));
         if ('error' in parsed) return jsonError(c, 400, parsed.error);
         scenario = parsed.scenario;
         return c.json(scenario);

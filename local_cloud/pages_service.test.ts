@@ -1,19 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REMOTE_CONFIG_FILE } from './pictures/catalogue';
+import { describe, expect, it } from 'vitest';
 import { pagesService } from './pages_service';
-import type { RunningLocalCloud } from './server';
-import { startLocalCloud } from './server';
+import { sharedCloud, shippedConfig } from './test_support';
 
-let cloud: RunningLocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, log: () => {}, services: [pagesService()] });
-});
-
-afterAll(async () => {
-  await cloud.close();
-});
+const cloud = sharedCloud({ services: [pagesService()] });
 
 describe('pages service', () => {
   it.each(['privacy', 'terms', 'share', 'rate'])(
@@ -34,7 +23,7 @@ describe('pages service', () => {
   );
 
   it('serves every page address the configuration links to', async () => {
-    const document = JSON.parse(readFileSync(REMOTE_CONFIG_FILE, 'utf8')) as Record<string, string>;
+    const document = shippedConfig();
     const links = JSON.parse(document.app_info_model ?? '{}') as Record<string, unknown>;
     const version = JSON.parse(document.app_version_info ?? '{}') as Record<string, unknown>;
     const addresses = [...Object.values(links), version.url].filter(

@@ -1,11 +1,17 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ORIGIN_TOKEN, remoteConfigService } from './remote_config_service';
 import type { RunningLocalCloud } from './server';
-import { startLocalCloud } from './server';
+import {
+  admin,
+  cloudPerTest,
+  googleError,
+  JSON_HEADERS,
+  rawRequest,
+  resetCloud,
+} from './test_support';
 
 // A small stand-in for remote_config.json: one address with the origin token, one plain value.
 const FIXTURE = {
@@ -16,7 +22,7 @@ const FIXTURE = {
 
 let folder = '';
 let documentPath = '';
-const running: RunningLocalCloud[] = [];
+const startCloud = cloudPerTest();
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'local-cloud-config-'));
@@ -26,19 +32,9 @@ beforeAll(async () => {
 
 afterAll(() => rm(folder, { recursive: true, force: true }));
 
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((cloud) => cloud.close()));
-});
-
-async function start(file = documentPath): Promise<RunningLocalCloud> {
-  const cloud = await startLocalCloud({
-    port: 0,
-    log: () => {},
-    services: [remoteConfigService({ documentPath: file })],
-  });
-  running.push(cloud);
-  return cloud;
-}
+/** A cloud serving only the configuration, from the fixture unless `file` is given. */
+const start = (file = documentPath) =>
+  startCloud({ services: [remoteConfigService({ documentPath: file })] });
 
 interface FetchAnswer {
   entries: Record<string, string>;
@@ -52,7 +48,7 @@ const FETCH_BODY = JSON.stringify({ appInstanceId: 'i', appId: '1:0:web:0', sdkV
 async function fetchConfig(cloud: RunningLocalCloud): Promise<FetchAnswer> {
   const response = await fetch(`${cloud.url}${FETCH_PATH}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: JSON_HEADERS,
     body: FETCH_BODY,
   });
   expect(response.status).toBe(200);
@@ -60,28 +56,14 @@ async function fetchConfig(cloud: RunningLocalCloud): Promise<FetchAnswer> {
 }
 
 /** A fetch as a phone on the network sends it: its Host names the computer's address. */
-function fetchAsHost(cloud: RunningLocalCloud, host: string): Promise<FetchAnswer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      `${cloud.url}${FETCH_PATH}`,
-      { method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } },
-      (incoming) => {
-        let text = '';
-        incoming.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        incoming.on('end', () => resolve(JSON.parse(text) as FetchAnswer));
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(FETCH_BODY);
-  });
+async function fetchAsHost(cloud: RunningLocalCloud, host: string): Promise<FetchAnswer> {
+  const headers = { ...JSON_HEADERS, Host: host };
+  const answer = await rawRequest(cloud, FETCH_PATH, { method: 'POST', headers, body: FETCH_BODY });
+  return JSON.parse(answer.body) as FetchAnswer;
 }
 
-const admin = (cloud: RunningLocalCloud, method: string, body?: unknown) =>
-  fetch(`${cloud.url}/__admin/remote-config`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+const configAdmin = (cloud: RunningLocalCloud, method: string, body?: unknown) =>
+  admin(cloud, method, 'remote-config', body);
 
 describe('fetch', () => {
   it('serves every key as text with the origin the client used', async () => {
@@ -112,8 +94,7 @@ describe('fetch', () => {
   });
 
   it('serves the shipped document with no origin token left', async () => {
-    const cloud = await startLocalCloud({ port: 0, log: () => {} });
-    running.push(cloud);
+    const cloud = await startCloud();
     const { entries } = await fetchConfig(cloud);
     expect(Object.keys(entries)).toEqual(expect.arrayContaining(['api_info', 'styles']));
     expect(JSON.stringify(entries)).not.toContain(ORIGIN_TOKEN);
@@ -131,12 +112,12 @@ describe('fetch', () => {
 describe('admin API', () => {
   it('gives the document with its tokens in place', async () => {
     const cloud = await start();
-    expect(await (await admin(cloud, 'GET')).json()).toEqual(FIXTURE);
+    expect(await (await configAdmin(cloud, 'GET')).json()).toEqual(FIXTURE);
   });
 
   it('replaces the document and counts the version up', async () => {
     const cloud = await start();
-    const replaced = await admin(cloud, 'PUT', { styles: 'null', link: '{{origin}}/x' });
+    const replaced = await configAdmin(cloud, 'PUT', { styles: 'null', link: '{{origin}}/x' });
     expect(replaced.status).toBe(200);
     const answer = await fetchConfig(cloud);
     expect(answer.entries).toEqual({ styles: 'null', link: `${cloud.url}/x` });
@@ -145,7 +126,7 @@ describe('admin API', () => {
 
   it('merges a patch, removing keys set to null', async () => {
     const cloud = await start();
-    const patched = await admin(cloud, 'PATCH', {
+    const patched = await configAdmin(cloud, 'PATCH', {
       styles: '[{"title":"Fine Line"}]',
       api_info: null,
     });
@@ -153,7 +134,7 @@ describe('admin API', () => {
       styles: '[{"title":"Fine Line"}]',
       restricted_keywords: '["blood"]',
     });
-    await admin(cloud, 'PATCH', { restricted_keywords: '' });
+    await configAdmin(cloud, 'PATCH', { restricted_keywords: '' });
     const answer = await fetchConfig(cloud);
     expect(answer.entries).toEqual({ styles: '[{"title":"Fine Line"}]', restricted_keywords: '' });
     expect(answer.templateVersion).toBe('3');
@@ -169,9 +150,7 @@ describe('admin API', () => {
     ['PATCH', 'text'],
   ])('refuses %s %j and keeps the document', async (method, body) => {
     const cloud = await start();
-    const response = await admin(cloud, method, body);
-    expect(response.status).toBe(400);
-    expect(await response.json()).toMatchObject({ error: { code: 400 } });
+    await googleError(await configAdmin(cloud, method, body), 400);
     const answer = await fetchConfig(cloud);
     expect(answer.entries.restricted_keywords).toBe('["blood"]');
     expect(answer.templateVersion).toBe('1');
@@ -179,9 +158,9 @@ describe('admin API', () => {
 
   it('brings back the file document on reset', async () => {
     const cloud = await start();
-    await admin(cloud, 'PUT', { only: 'this' });
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
-    expect(await (await admin(cloud, 'GET')).json()).toEqual(FIXTURE);
+    await configAdmin(cloud, 'PUT', { only: 'this' });
+    await resetCloud(cloud);
+    expect(await (await configAdmin(cloud, 'GET')).json()).toEqual(FIXTURE);
     const answer = await fetchConfig(cloud);
     // Still counting up: a client that keeps the replaced document sees that it changed.
     expect(Number(answer.templateVersion)).toBeGreaterThan(2);

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { LocalCloudService } from './context';
-import { jsonError, requestOrigin } from './context';
+import { isPlainObject, jsonBody, jsonError, requestOrigin } from './context';
 
 export const DEFAULT_REMOTE_CONFIG_PATH = fileURLToPath(
   new URL('./remote_config.json', import.meta.url),
@@ -18,10 +18,6 @@ export type ConfigDocument = Record<string, string>;
 export interface RemoteConfigServiceOptions {
   /** The JSON file holding the document: an object from key to text. */
   documentPath?: string;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonTextKeys(value: Record<string, unknown>, allowNull: boolean): string[] {
@@ -40,7 +36,7 @@ async function readDocument(documentPath: string): Promise<ConfigDocument> {
 }
 
 async function readBody(c: Context): Promise<Record<string, unknown> | undefined> {
-  const body: unknown = await c.req.json().catch(() => undefined);
+  const body = await jsonBody(c);
   return isPlainObject(body) ? body : undefined;
 }
 

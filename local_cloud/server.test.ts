@@ -1,21 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalCloudService } from './context';
 import { sharedKey } from './context';
-import type { RunningLocalCloud, StartLocalCloudOptions } from './server';
+import type { RunningLocalCloud } from './server';
 import { CORS_METHODS } from './cors';
-import { createLocalCloud, startLocalCloud } from './server';
+import { createLocalCloud } from './server';
+import { admin, cloudPerTest, resetCloud } from './test_support';
 
-const running: RunningLocalCloud[] = [];
-
-async function start(options: StartLocalCloudOptions = {}): Promise<RunningLocalCloud> {
-  const cloud = await startLocalCloud({ port: 0, log: () => {}, ...options });
-  running.push(cloud);
-  return cloud;
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((cloud) => cloud.close()));
-});
+const start = cloudPerTest();
 
 /** A service with one route and a reset hook that records its calls in `calls`. */
 function recordingService(name: string, calls: string[]): LocalCloudService {
@@ -31,13 +22,8 @@ function recordingService(name: string, calls: string[]): LocalCloudService {
   };
 }
 
-function putOffline(cloud: RunningLocalCloud, offline: unknown): Promise<Response> {
-  return fetch(`${cloud.url}/__admin/offline`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ offline }),
-  });
-}
+const putOffline = (cloud: RunningLocalCloud, offline: unknown) =>
+  admin(cloud, 'PUT', 'offline', { offline });
 
 describe('health and routing', () => {
   it('reports ok with the names of the registered services', async () => {
@@ -149,7 +135,7 @@ describe('admin API', () => {
     const cloud = await start({
       services: [recordingService('first', calls), recordingService('second', calls)],
     });
-    const response = await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    const response = await admin(cloud, 'POST', 'reset');
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ reset: true });
     expect(calls).toEqual(['first', 'second']);
@@ -158,7 +144,7 @@ describe('admin API', () => {
   it('is absent when disabled', async () => {
     const calls: string[] = [];
     const cloud = await start({ admin: false, services: [recordingService('only', calls)] });
-    expect((await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' })).status).toBe(404);
+    expect((await admin(cloud, 'POST', 'reset')).status).toBe(404);
     expect((await putOffline(cloud, true)).status).toBe(404);
     expect(calls).toEqual([]);
     expect((await fetch(`${cloud.url}/only`)).status).toBe(200);
@@ -196,7 +182,7 @@ describe('offline switch', () => {
   it('goes back online on reset', async () => {
     const cloud = await start({ services: [recordingService('svc', [])] });
     await putOffline(cloud, true);
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    await resetCloud(cloud);
     expect((await fetch(`${cloud.url}/svc`)).status).toBe(200);
   });
 });

@@ -13,7 +13,7 @@ import type {
   ResetHook,
   SharedKey,
 } from './context';
-import { jsonError, newApp } from './context';
+import { jsonError, newApp, readSwitch } from './context';
 import { registerAppShell } from './app_shell';
 import { authService } from './auth_service';
 import { contentService } from './content_service';
@@ -137,11 +137,8 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   });
   ctx.admin.get('/offline', (c) => c.json({ offline: ctx.offline }));
   ctx.admin.put('/offline', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    const offline = typeof body === 'object' && body !== null && 'offline' in body && body.offline;
-    if (typeof offline !== 'boolean') {
-      return jsonError(c, 400, 'Expected {"offline": true} or {"offline": false}');
-    }
+    const offline = await readSwitch(c, 'offline');
+    if (offline instanceof Response) return offline;
     ctx.offline = offline;
     return c.json({ offline });
   });

@@ -1,10 +1,9 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningLocalCloud, StartLocalCloudOptions } from './server';
-import { startLocalCloud } from './server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StartLocalCloudOptions } from './server';
+import { cloudPerTest, rawRequest } from './test_support';
 
 // root/outside.txt sits beside the content folder: a traversal that worked would reach it.
 let root = '';
@@ -34,34 +33,9 @@ afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const running: RunningLocalCloud[] = [];
-
-async function start(options: StartLocalCloudOptions = {}): Promise<RunningLocalCloud> {
-  const cloud = await startLocalCloud({ port: 0, log: () => {}, contentDir, ...options });
-  running.push(cloud);
-  return cloud;
-}
-
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((cloud) => cloud.close()));
-});
-
-/** A GET with the path sent exactly as written; fetch would normalise dot segments first. */
-function rawGet(
-  cloud: RunningLocalCloud,
-  rawPath: string,
-): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: cloud.port, path: rawPath }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const startCloud = cloudPerTest();
+// contentDir is only known once beforeAll has run.
+const start = (options: StartLocalCloudOptions = {}) => startCloud({ contentDir, ...options });
 
 describe('content', () => {
   it.each([
@@ -104,7 +78,7 @@ describe('content', () => {
     '/content/',
   ])('refuses %s with 404', async (rawPath) => {
     const cloud = await start();
-    const response = await rawGet(cloud, rawPath);
+    const response = await rawRequest(cloud, rawPath);
     expect(response.status).toBe(404);
     expect(response.body).not.toContain(SECRET);
   });
@@ -132,7 +106,7 @@ describe('built app', () => {
     const cloud = await start({ staticDir: appDir });
     expect(await (await fetch(`${cloud.url}/health`)).json()).toMatchObject({ status: 'ok' });
     expect((await fetch(`${cloud.url}/assets/missing.js`)).status).toBe(404);
-    expect((await rawGet(cloud, '/assets/..%2f..%2foutside.txt')).body).not.toContain(SECRET);
+    expect((await rawRequest(cloud, '/assets/..%2f..%2foutside.txt')).body).not.toContain(SECRET);
   });
 
   it('stays reachable while the cloud is offline', async () => {

@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningLocalCloud } from './server';
-import { startLocalCloud } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { admin, postJson, resetCloud, sharedCloud } from './test_support';
 import type { TranslationRequestRecord } from './translation_service';
 
-let cloud: RunningLocalCloud;
+const cloud = sharedCloud();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, log: () => {} });
-});
-
-afterAll(async () => {
-  await cloud.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
-});
+beforeEach(() => resetCloud(cloud));
 
 /** The request the app's translation client sends. */
 const translate = (fields: Record<string, unknown>) =>
-  fetch(`${cloud.url}/translate-service/translate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ source: 'auto', target: 'en', format: 'text', ...fields }),
-  });
+  postJson(
+    `${cloud.url}/translate-service/translate`,
+    { source: 'auto', target: 'en', format: 'text', ...fields },
+    { Accept: 'application/json' },
+  );
 
 async function english(q: string): Promise<{ text: string; language: string }> {
   const answer = await translate({ q });
@@ -36,8 +25,7 @@ async function english(q: string): Promise<{ text: string; language: string }> {
   return { text: body.translatedText, language: body.detectedLanguage.language };
 }
 
-const setFailing = (fail: unknown) =>
-  fetch(`${cloud.url}/__admin/translation`, { method: 'PUT', body: JSON.stringify({ fail }) });
+const setFailing = (fail: unknown) => admin(cloud, 'PUT', 'translation', { fail });
 
 describe('translate', () => {
   it.each([
@@ -98,13 +86,13 @@ describe('test controls', () => {
     expect((await translate({ q: 'una rosa' })).status).toBe(200);
 
     await setFailing(true);
-    await fetch(`${cloud.url}/__admin/reset`, { method: 'POST' });
+    await resetCloud(cloud);
     expect((await translate({ q: 'una rosa' })).status).toBe(200);
   });
 
   it('refuses a switch that is not true or false', async () => {
     expect((await setFailing('yes')).status).toBe(400);
-    expect(await (await fetch(`${cloud.url}/__admin/translation`)).json()).toEqual({ fail: false });
+    expect(await (await admin(cloud, 'GET', 'translation')).json()).toEqual({ fail: false });
   });
 
   it('logs every translate request, failed ones too', async () => {
@@ -112,7 +100,7 @@ describe('test controls', () => {
     await translate({ q: 'una rosa', api_key: 'k' });
     await setFailing(true);
     await translate({ q: 'un sol' });
-    const answer = await fetch(`${cloud.url}/__admin/translation/requests`);
+    const answer = await admin(cloud, 'GET', 'translation/requests');
     const log = (await answer.json()) as TranslationRequestRecord[];
     expect(log.map((entry) => entry.body?.['q'])).toEqual(['una rosa', 'un sol']);
     expect(log[0]).toMatchObject({

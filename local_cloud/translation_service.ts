@@ -1,8 +1,8 @@
 // The translation stand-in, in the LibreTranslate shape: a small Spanish tattoo glossary, read
 // word by word with a few phrases, so that a Spanish idea arrives in English with its language.
 import type { Context } from 'hono';
-import type { LocalCloudService } from './context';
-import { jsonError } from './context';
+import type { LocalCloudService, RequestRecord } from './context';
+import { isPlainObject, jsonBody, readSwitch, requestRecord } from './context';
 
 export const TRANSLATE_PREFIX = '/translate-service';
 
@@ -489,39 +489,20 @@ export const LANGUAGES = [
   { code: 'es', name: 'Spanish', targets: ['en'] },
 ] as const;
 
-export interface TranslationRequestRecord {
-  readonly method: string;
-  readonly path: string;
-  readonly headers: Readonly<Record<string, string>>;
-  /** The fields sent, from JSON or a form; null when there were none to read. */
-  readonly body: Readonly<Record<string, unknown>> | null;
-  readonly time: number;
-}
-
-function headerRecord(headers: Headers): Record<string, string> {
-  const all: Record<string, string> = {};
-  headers.forEach((value, name) => {
-    all[name] = value;
-  });
-  return all;
-}
+/** Its body holds the fields sent, from JSON or a form. */
+export type TranslationRequestRecord = RequestRecord<Readonly<Record<string, unknown>> | null>;
 
 async function requestFields(c: Context): Promise<Record<string, unknown> | null> {
   const type = c.req.header('Content-Type') ?? '';
-  try {
-    if (
-      type.includes('application/x-www-form-urlencoded') ||
-      type.includes('multipart/form-data')
-    ) {
+  if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
+    try {
       return { ...(await c.req.parseBody()) };
+    } catch {
+      return null;
     }
-    const body: unknown = JSON.parse(await c.req.text());
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
   }
+  const body = await jsonBody(c);
+  return isPlainObject(body) ? body : null;
 }
 
 export function translationService(): LocalCloudService {
@@ -537,13 +518,7 @@ export function translationService(): LocalCloudService {
 
       const read = async (c: Context) => {
         const fields = await requestFields(c);
-        requests.push({
-          method: c.req.method,
-          path: c.req.path,
-          headers: headerRecord(c.req.raw.headers),
-          body: fields,
-          time: Date.now(),
-        });
+        requests.push(requestRecord(c, fields));
         return fields;
       };
 
@@ -584,14 +559,9 @@ export function translationService(): LocalCloudService {
 
       ctx.admin.get('/translation', (c) => c.json({ fail: failing }));
       ctx.admin.put('/translation', async (c) => {
-        const body: unknown = await c.req.json().catch(() => null);
-        const valid =
-          typeof body === 'object' &&
-          body !== null &&
-          Object.keys(body).join(',') === 'fail' &&
-          typeof (body as { fail?: unknown }).fail === 'boolean';
-        if (!valid) return jsonError(c, 400, 'Expected {"fail": true} or {"fail": false}');
-        failing = (body as { fail: boolean }).fail;
+        const fail = await readSwitch(c, 'fail');
+        if (fail instanceof Response) return fail;
+        failing = fail;
         return c.json({ fail: failing });
       });
       ctx.admin.get('/translation/requests', (c) => c.json(requests));

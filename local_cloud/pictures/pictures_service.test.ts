@@ -1,9 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningLocalCloud } from '../server';
-import { startLocalCloud } from '../server';
-import { REMOTE_CONFIG_FILE } from './catalogue';
+import { describe, expect, it } from 'vitest';
+import { cloudPerTest, googleError, sharedCloud, shippedConfig } from '../test_support';
 import { picturesService } from './pictures_service';
 
 /** Width and height from a PNG's header chunk. */
@@ -17,7 +14,7 @@ function pngSize(bytes: Uint8Array): { width: number; height: number } {
 
 /** The picture addresses of the configuration, with the size each list's pictures must have. */
 function configuredPictures(origin: string): { url: string; width: number; height: number }[] {
-  const document = JSON.parse(readFileSync(REMOTE_CONFIG_FILE, 'utf8')) as Record<string, string>;
+  const document = shippedConfig();
   const sizes: Record<string, [number, number]> = {
     styles: [512, 512],
     body_part: [512, 512],
@@ -31,23 +28,9 @@ function configuredPictures(origin: string): { url: string; width: number; heigh
   });
 }
 
-const clouds: RunningLocalCloud[] = [];
-
-async function start(): Promise<RunningLocalCloud> {
-  const cloud = await startLocalCloud({ port: 0, log: () => {}, services: [picturesService()] });
-  clouds.push(cloud);
-  return cloud;
-}
-
-let cloud: RunningLocalCloud;
-
-beforeAll(async () => {
-  cloud = await start();
-});
-
-afterAll(async () => {
-  await Promise.all(clouds.map((running) => running.close()));
-});
+const onlyPictures = () => ({ services: [picturesService()] });
+const cloud = sharedCloud(onlyPictures());
+const startCloud = cloudPerTest();
 
 describe('pictures service', () => {
   it('answers every configured picture as a PNG of its list size, each a different drawing', async () => {
@@ -75,17 +58,15 @@ describe('pictures service', () => {
     ['an inherited property name', '/pictures/explore/constructor.png'],
     ['a name from another kind', '/pictures/body_parts/blackwork.png'],
   ])('answers %s with 404 in the JSON error shape', async (_case, path) => {
-    const response = await fetch(`${cloud.url}${path}`);
-    expect(response.status).toBe(404);
-    const body = (await response.json()) as { error: { code: number; status: string } };
-    expect(body.error).toMatchObject({ code: 404, status: 'NOT_FOUND' });
+    const error = await googleError(await fetch(`${cloud.url}${path}`), 404);
+    expect(error.status).toBe('NOT_FOUND');
   });
 
   it('draws the same bytes for a name in a fresh cloud and from its cache', async () => {
     const path = '/pictures/explore/wolf_moon.png';
     const first = new Uint8Array(await (await fetch(`${cloud.url}${path}`)).arrayBuffer());
     const cached = new Uint8Array(await (await fetch(`${cloud.url}${path}`)).arrayBuffer());
-    const other = await start();
+    const other = await startCloud(onlyPictures());
     const fresh = new Uint8Array(await (await fetch(`${other.url}${path}`)).arrayBuffer());
     expect(cached).toEqual(first);
     expect(fresh).toEqual(first);
