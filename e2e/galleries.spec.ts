@@ -153,11 +153,13 @@ test.describe('explore gallery', () => {
       return element.scrollTop;
     });
     expect(scrolled).toBeGreaterThan(0);
+    // Covered by the result screen, the grid is hidden from role queries; keep hold of it.
+    const covered = await scroller.elementHandle();
     await exploreGrid(app).getByRole('button').last().click();
     await app.expectTopRoute('ResultScreen');
     // Read where the grid stands now: the tap itself may scroll the tile fully into view, and
     // pictures still arriving may change how far the grid can scroll.
-    const underResult = await scroller.evaluate((element) => element.scrollTop);
+    const underResult = await covered!.evaluate((element) => element.scrollTop);
     expect(underResult).toBeGreaterThan(0);
     await app.route('ResultScreen').getByRole('button', { name: 'back_arrow' }).click();
     await app.expectTopRoute('ExploreScreen');

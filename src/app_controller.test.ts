@@ -1,25 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
-import { installPlatform } from './platform';
-import { createFakePlatform, type FakePlatform } from './platform/fakes';
-import { installTranslations } from './toolkit';
-import { AppLanguage } from './constant/app_language';
+import type { FakePlatform } from './platform/fakes';
+import { installAppTranslations, installFakePlatform } from './test_support/fake_app';
 import { AppController } from './app_controller';
 
 let fake: FakePlatform;
 
-function install(languageCode: string, countryCode = '') {
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode, countryCode },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-}
-
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  install('en', 'US');
+  fake = installFakePlatform();
+  installAppTranslations();
 });
 
 describe('AppController', () => {
@@ -54,7 +43,7 @@ describe('AppController', () => {
   ])(
     'labels the gender choices in the language active when made (%s_%s), prompts stay English',
     (lang, country, male, female) => {
-      install(lang, country);
+      installAppTranslations({ languageCode: lang, countryCode: country });
       const controller = new AppController();
       expect(controller.genderPrompts.map((g) => [g.title, g.prompt])).toEqual([
         [male, 'Man'],

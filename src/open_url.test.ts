@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from './app_controller';
 import { AppLanguage } from './constant/app_language';
-import { installPlatform } from './platform';
-import { createFakePlatform, type FakePlatform } from './platform/fakes';
-import { installTranslations } from './toolkit';
+import type { FakePlatform } from './platform/fakes';
+import {
+  ENGLISH,
+  installAppTranslations,
+  installFakePlatform,
+  loadAppController,
+  resetSingleInstances,
+  silenceDebugLog,
+  type DebugLog,
+} from './test_support/fake_app';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { remoteConfigFixture } from './utils/remote_config_fixture';
 import { UserManager } from './utils/user_manager';
@@ -17,7 +24,7 @@ import {
 } from './open_url';
 
 let fake: FakePlatform;
-let debug: MockInstance<(typeof console)['debug']>;
+let debug: DebugLog;
 
 const links = {
   privacy: 'https://inkvora.test/privacy',
@@ -29,11 +36,7 @@ const links = {
 
 function installEnglish(overrides: Record<string, string> = {}) {
   const keys = new AppLanguage().keys;
-  installTranslations({
-    keys: { ...keys, en_US: { ...keys['en_US'], ...overrides } },
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
+  installAppTranslations(ENGLISH, { ...keys, en_US: { ...keys['en_US'], ...overrides } });
 }
 
 /** Loads a configuration whose links are these (a key left out is absent from the document). */
@@ -43,16 +46,14 @@ async function loadLinks(changes: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  fake = createFakePlatform();
+  fake = installFakePlatform();
   fake.remoteConfigValues = remoteConfigFixture();
   fake.packageInformation = { ...fake.packageInformation, version: '1.4.2', buildNumber: '37' };
   fake.deviceInformation = { osVersion: 'android 14', model: 'Pixel 7', platform: 'android' };
-  installPlatform(fake);
   installEnglish();
-  RemoteConfigManager._resetForTests();
-  UserManager._resetForTests();
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await appController.initAppController();
+  resetSingleInstances();
+  debug = silenceDebugLog();
+  await loadAppController();
 });
 
 afterEach(() => {

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useDevice } from '../test_support/device';
 import { AppPadding, insetsToCss } from './app_padding';
 import { Devices } from './devices';
-
-function useDevice(kind: 'phone' | 'tablet'): void {
-  const side = kind === 'tablet' ? 800 : 400;
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: side });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
-}
 
 afterEach(() => Devices._resetForTests());
 

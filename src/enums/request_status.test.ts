@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLanguage } from '../constant/app_language';
-import { installTranslations, tr } from '../toolkit/translations';
+import { installAppTranslations } from '../test_support/fake_app';
+import { tr } from '../toolkit/translations';
 import { getTitle, RequestStatus } from './request_status';
 
 describe('getTitle', () => {
@@ -9,11 +9,7 @@ describe('getTitle', () => {
     [RequestStatus.creating, "We're creating tattoo for you"],
     [RequestStatus.downloadingImage, 'Downloading your tattoo'],
   ])('%s shows "%s"', (status, text) => {
-    installTranslations({
-      keys: new AppLanguage().keys,
-      locale: { languageCode: 'en', countryCode: 'US' },
-      fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-    });
+    installAppTranslations();
     expect(tr(getTitle(status))).toBe(text);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../app_controller';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { AppController } from '../app_controller';
+import type { FakePlatform } from '../platform/fakes';
 import { createImageCodec } from '../platform/image_codec';
 import type { DecodedImage } from '../platform/types';
+import { setUpPictureFiles } from '../test_support/fake_app';
 import {
   captureImageElement,
   downloadToDocumentDirectory,
@@ -52,12 +52,7 @@ function pixel(image: DecodedImage, x: number, y: number): number[] {
 
 beforeEach(async () => {
   // The browser's real codec over in-memory files: the cloud is not needed here.
-  fake = createFakePlatform({ imageCodec: codec });
-  installPlatform(fake);
-  controller = new AppController();
-  await controller.initAppController();
-  vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ({ fake, controller } = await setUpPictureFiles(NOW, { imageCodec: codec }));
 });
 
 afterEach(() => {

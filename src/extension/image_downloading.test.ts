@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppController } from '../app_controller';
-import { installPlatform } from '../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppController } from '../app_controller';
+import { fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import {
+  setUpPictureFiles,
+  type DebugLog,
+  stubFetch,
+  type FetchMock,
+} from '../test_support/fake_app';
 import {
   DOWNLOAD_TIMEOUT_MS,
   downloadToDocumentDirectory,
@@ -11,12 +16,13 @@ import {
 } from './image_downloading';
 
 const NOW = 1_700_000_123_456;
+/** The fake platform's documents directory. */
 const DOCS = '/data/inkvora/files';
 
 let fake: FakePlatform;
 let controller: AppController;
-let debug: MockInstance<typeof console.debug>;
-let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
+let debug: DebugLog;
+let fetchMock: FetchMock;
 
 /** A 3×2 picture in the fake codec's container, as raw bytes (so no content type comes with it). */
 async function pictureBytes(): Promise<Uint8Array<ArrayBuffer>> {
@@ -39,15 +45,8 @@ async function storedText(name: string): Promise<string> {
 }
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  fake.documentsPath = DOCS;
-  installPlatform(fake);
-  controller = new AppController();
-  await controller.initAppController();
-  fetchMock = vi.fn<typeof fetch>();
-  vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ({ fake, controller, debug } = await setUpPictureFiles(NOW));
+  fetchMock = stubFetch();
 });
 
 afterEach(() => {

@@ -29,6 +29,16 @@ export function documentFilePath(controller: AppController, name: string): strin
   return `${trimSlashes(controller.documentDirectory.path)}/${name}`;
 }
 
+/** The file name in a full path of the documents directory; an error for any other path. */
+export function documentFileName(controller: AppController, path: string): string {
+  const prefix = documentFilePath(controller, '');
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  if (name === '' || name.includes('/')) {
+    throw new Error(`Not a file of the documents directory: ${path}`);
+  }
+  return name;
+}
+
 /**
  * Downloads a picture into the documents directory and makes its thumbnail. With a `name` whose
  * file already exists nothing is fetched: the stored file is the answer (a cache).
@@ -200,16 +210,6 @@ function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
 
 function trimSlashes(path: string): string {
   return path.replace(/\/+$/, '');
-}
-
-/** The file name in a full path of the documents directory; an error for any other path. */
-function documentFileName(controller: AppController, path: string): string {
-  const prefix = `${trimSlashes(controller.documentDirectory.path)}/`;
-  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-  if (name === '' || name.includes('/')) {
-    throw new Error(`Not a file of the documents directory: ${path}`);
-  }
-  return name;
 }
 
 export const ImageDownloading = {

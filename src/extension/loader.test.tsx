@@ -1,34 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator, ToolkitApp, themeFromSeed, type ScreenContext } from '../toolkit';
-import { AppColor } from '../constant/app_color';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Navigator, type ScreenContext } from '../toolkit';
 import { Devices } from '../constant/devices';
+import { renderApp, useDevice } from '../test_support/app_harness';
 import { Loader } from './loader';
 
-const theme = themeFromSeed(AppColor.primaryColor.value, 'dark');
 let home: ScreenContext;
 const beneath = vi.fn();
 
 beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 800 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
+  useDevice('tablet');
   beneath.mockClear();
-  render(
-    <ToolkitApp
-      navigator={new Navigator()}
-      title="Test"
-      theme={theme}
-      handleBrowserBack={false}
-      home={{
-        name: 'HomeScreen',
-        content: (context) => {
-          home = context;
-          return <button onClick={beneath}>Generate</button>;
-        },
-      }}
-    />,
-  );
+  home = renderApp(() => <button onClick={beneath}>Generate</button>, {
+    navigator: new Navigator(),
+  }).homeContext;
 });
 
 afterEach(() => {

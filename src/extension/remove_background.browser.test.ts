@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../app_controller';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { AppController } from '../app_controller';
+import type { FakePlatform } from '../platform/fakes';
 import { createImageCodec } from '../platform/image_codec';
 import type { DecodedImage } from '../platform/types';
+import { setUpPictureFiles } from '../test_support/fake_app';
 import { removebackground } from './remove_background';
 
 const codec = createImageCodec();
@@ -45,12 +45,7 @@ async function removeFrom(image: string): Promise<DecodedImage> {
 
 beforeEach(async () => {
   // The browser's real codec over in-memory files.
-  fake = createFakePlatform({ imageCodec: codec });
-  installPlatform(fake);
-  controller = new AppController();
-  await controller.initAppController();
-  vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ({ fake, controller } = await setUpPictureFiles(NOW, { imageCodec: codec }));
 });
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../app_controller';
-import { installPlatform } from '../platform';
-import { createFakePlatform, encodeFakeImage, type FakePlatform } from '../platform/fakes';
+import type { AppController } from '../app_controller';
+import { encodeFakeImage, type FakePlatform } from '../platform/fakes';
 import type { DecodedImage } from '../platform/types';
+import { setUpPictureFiles, stubFetch, type FetchMock } from '../test_support/fake_app';
 import {
   _isBackgroundPixel,
   _removeBackgroundPixel,
@@ -11,6 +11,7 @@ import {
 } from './remove_background';
 
 const NOW = 1_700_000_555_000;
+/** The fake platform's documents directory. */
 const DOCS = '/data/inkvora/files';
 const TRANSPARENT_WHITE = [255, 255, 255, 0];
 
@@ -18,7 +19,7 @@ type Rgba = [number, number, number, number];
 
 let fake: FakePlatform;
 let controller: AppController;
-let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
+let fetchMock: FetchMock;
 
 function picture(width: number, pixels: Rgba[]): DecodedImage {
   return { width, height: pixels.length / width, data: new Uint8ClampedArray(pixels.flat()) };
@@ -57,15 +58,8 @@ const DESIGN_WITHOUT_BACKGROUND = [
 ];
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  fake.documentsPath = DOCS;
-  installPlatform(fake);
-  controller = new AppController();
-  await controller.initAppController();
-  fetchMock = vi.fn<typeof fetch>();
-  vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ({ fake, controller } = await setUpPictureFiles(NOW));
+  fetchMock = stubFetch();
 });
 
 afterEach(() => {

@@ -2,7 +2,11 @@
 // are all above a fixed threshold becomes transparent white, and the result is a new PNG file.
 import type { AppController } from '../app_controller';
 import { platform, type DecodedImage } from '../platform';
-import { documentFilePath, downloadToDocumentDirectory } from './image_downloading';
+import {
+  documentFileName,
+  documentFilePath,
+  downloadToDocumentDirectory,
+} from './image_downloading';
 import { getImageNameFromUrl } from './image_type';
 
 /** A channel must be strictly above this on the 0–255 scale for its pixel to count as light. */
@@ -110,16 +114,6 @@ async function newOutputName(): Promise<string> {
   let timestamp = Date.now();
   while (await platform.files.exists(`${timestamp}_bg.png`)) timestamp += 1;
   return `${timestamp}_bg.png`;
-}
-
-/** The file name of a full path inside the documents directory; an error for any other path. */
-function documentFileName(controller: AppController, path: string): string {
-  const prefix = documentFilePath(controller, '');
-  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-  if (name === '' || name.includes('/')) {
-    throw new Error(`Not a file of the documents directory: ${path}`);
-  }
-  return name;
 }
 
 export const RemoveBackground = {

@@ -1,44 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ToolkitApp, rootNavigator, themeFromSeed, type ScreenContext } from '../toolkit';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
-import { AppColor } from '../constant/app_color';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ScreenContext } from '../toolkit';
 import { Devices } from '../constant/devices';
+import { installFakePlatform, renderApp, routeNames, useDevice } from '../test_support/app_harness';
 import { displaySnakeBar, showAlert, type ShowAlertOptions } from './snake_bar';
 
-const theme = themeFromSeed(AppColor.primaryColor.value, 'dark');
 let home: ScreenContext;
-
-function useDevice(kind: 'phone' | 'tablet'): void {
-  Object.defineProperty(window, 'innerWidth', {
-    configurable: true,
-    value: kind === 'tablet' ? 800 : 400,
-  });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
-}
-
-// showDialog opens on the app-wide navigator, so that is the one the app under test mounts.
-function mountApp(): void {
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Test"
-      theme={theme}
-      handleBrowserBack={false}
-      home={{
-        name: 'HomeScreen',
-        content: (context) => {
-          home = context;
-          return <p>home</p>;
-        },
-      }}
-    />,
-  );
-}
-
-const routeNames = () => rootNavigator.routes.map((route) => route.name);
 
 function openAlert(options: Partial<ShowAlertOptions> = {}): void {
   act(() =>
@@ -52,9 +19,10 @@ function openAlert(options: Partial<ShowAlertOptions> = {}): void {
 }
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  installFakePlatform();
   useDevice('phone');
-  mountApp();
+  // showDialog opens on the app-wide navigator, so that is the one the app under test mounts.
+  home = renderApp(() => <p>home</p>).homeContext;
 });
 
 afterEach(() => Devices._resetForTests());

@@ -1,9 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { AppController } from '../app_controller';
 import { AppDataModel } from '../model/app_data_model';
-import { installPlatform } from '../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import { fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import {
+  installFakePlatform,
+  loadAppController,
+  silenceDebugLog,
+  type DebugLog,
+} from '../test_support/fake_app';
 import {
   deleteHistoryItem,
   getHistoryList,
@@ -13,7 +18,7 @@ import {
 
 let fake: FakePlatform;
 let controller: AppController;
-let debug: MockInstance<typeof console.debug>;
+let debug: DebugLog;
 
 function entry(id: string, prompt: string | null, image = `${id}_tatto.png`): string {
   return JSON.stringify({
@@ -38,14 +43,12 @@ const CORRUPT = ['{"id": "17', '[1, 2]', '{"id": 1700000000005, "image": "x.png"
 
 async function start(history?: string[]): Promise<void> {
   if (history) fake.prefs.set('user_history', history);
-  controller = new AppController();
-  await controller.initAppController();
+  controller = await loadAppController(new AppController());
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  fake = installFakePlatform();
+  debug = silenceDebugLog();
 });
 
 afterEach(() => {

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../test_support/fake_app';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { PromptDataModel } from './prompt_data_model';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
+  fake = installFakePlatform();
 });
 
 describe('PromptDataModel', () => {

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../constant/app_language';
 import { NotificationTitle } from '../constant/notification_title';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { installTranslations } from '../toolkit';
+import type { FakePlatform } from '../platform/fakes';
+import {
+  ENGLISH,
+  installAppTranslations,
+  installFakePlatform,
+  silenceDebugLog,
+  SPANISH,
+} from '../test_support/fake_app';
 import { NotificationService } from './notification_service';
 
 const START = Date.UTC(2024, 4, 10, 8, 0, 0);
@@ -11,14 +16,6 @@ const HOURS_48 = 172_800 * 1000;
 
 const language = new AppLanguage();
 const table = (name: string): Record<string, string> => language.keys[name] ?? {};
-
-function useLanguage(languageCode: 'en' | 'es'): void {
-  installTranslations({
-    keys: language.keys,
-    locale: { languageCode, countryCode: languageCode === 'en' ? 'US' : 'ES' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-}
 
 /** The eight pairs of a table, in their order. */
 function pairsOf(texts: Record<string, string>) {
@@ -33,7 +30,7 @@ let calls: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
-  fake = createFakePlatform();
+  fake = installFakePlatform();
   // Records the order in which the service reaches the facility.
   calls = [];
   const facility = fake.notifications;
@@ -44,10 +41,9 @@ beforeEach(() => {
     schedule: (n) => (calls.push('schedule'), facility.schedule(n)),
     pending: () => facility.pending(),
   };
-  installPlatform(fake);
   NotificationService._resetForTests();
-  useLanguage('en');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installAppTranslations(ENGLISH);
+  silenceDebugLog();
 });
 
 afterEach(() => {
@@ -105,7 +101,7 @@ describe('NotificationService.initialize', () => {
   });
 
   it('schedules Spanish texts once the language is Spanish', async () => {
-    useLanguage('es');
+    installAppTranslations(SPANISH);
     await NotificationService._instance.initialize();
     const [reminder] = await fake.notifications.pending();
     expect(pairsOf(table('es_ES'))).toContainEqual({
@@ -143,7 +139,7 @@ describe('NotificationService.initialize', () => {
 describe('NotificationTitle', () => {
   it('holds the eight pairs in order, in the language current when it was made', () => {
     const titles = new NotificationTitle();
-    useLanguage('es');
+    installAppTranslations(SPANISH);
     expect(titles.arrTitleAndSubtitle).toEqual(pairsOf(table('en_US')));
     expect(new NotificationTitle().arrTitleAndSubtitle).toEqual(pairsOf(table('es_ES')));
   });

@@ -171,6 +171,19 @@ describe('Navigator', () => {
     });
   });
 
+  it('tells the system back whether it went anywhere, so the platform can leave on the last route', () => {
+    const { navigator } = mountApp();
+    act(() => void navigator.push(() => <BackScreen onBack={() => {}} />, { name: 'Refusing' }));
+    let outcomes: boolean[] = [];
+    act(() => void outcomes.push(navigator.handleBack()));
+    expect(outcomes).toEqual([true]);
+    act(() => navigator.popUntil('Home'));
+    outcomes = [];
+    act(() => void outcomes.push(navigator.handleBack()));
+    expect(outcomes).toEqual([false]);
+    expect(names(navigator)).toEqual(['Home']);
+  });
+
   it('drops a back handler when the component that set it goes, while its route stays', () => {
     const { navigator } = mountApp();
     const refuse = vi.fn();

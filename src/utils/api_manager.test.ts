@@ -1,29 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMethod } from '../enums/api_method';
-import { installTranslations } from '../toolkit/translations';
+import {
+  installAppTranslations,
+  silenceDebugLog,
+  SPANISH,
+  type DebugLog,
+  stubFetch,
+  type FetchMock,
+} from '../test_support/fake_app';
 import { API_TIMEOUT_MS, ApiManager, type JsonValue } from './api_manager';
 
 const URL_ = 'https://gen.test/v1/predict';
 const ERROR = 'Algo salió mal';
 const errorMap = { error: ERROR };
 
-type FetchArgs = [input: string, init: RequestInit];
-const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>();
-let debug: MockInstance<typeof console.debug>;
+let fetchMock: FetchMock;
+let debug: DebugLog;
 
 function answer(status: number, body: string): () => Promise<Response> {
   return async () => new Response(body, { status });
 }
 
 beforeEach(() => {
-  installTranslations({
-    keys: { es_ES: { something_went_wrong: ERROR } },
-    locale: { languageCode: 'es', countryCode: 'ES' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installAppTranslations(SPANISH, { es_ES: { something_went_wrong: ERROR } });
+  fetchMock = stubFetch();
+  debug = silenceDebugLog();
 });
 
 afterEach(() => {

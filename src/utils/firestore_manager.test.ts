@@ -1,23 +1,21 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { openCloudApp, resolveCloudApp } from '../platform/cloud/cloud_app';
-import { installTranslations } from '../toolkit/translations';
+  ENGLISH,
+  installAppTranslations,
+  openTestCloudApp,
+  silenceDebugLog,
+  TEST_CLOUD_URL,
+  type DebugLog,
+  stubFetch,
+  type FetchMock,
+} from '../test_support/fake_app';
 import { FirestoreManager } from './firestore_manager';
 
 const ERROR = 'Something went wrong, Please try again!';
-const BASE = 'http://cloud.test:8787/v1/projects/inkvora-local/databases/(default)/';
+const BASE = `${TEST_CLOUD_URL}/v1/projects/inkvora-local/databases/(default)/`;
 
-type FetchArgs = [input: string, init: RequestInit];
-const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>();
-let debug: MockInstance<typeof console.debug>;
+let fetchMock: FetchMock;
+let debug: DebugLog;
 const store = () => FirestoreManager._instance;
 
 function replyWith(status: number, body = '{}'): void {
@@ -32,28 +30,12 @@ function sent(): { url: string; method?: string; headers?: HeadersInit; body?: B
 
 const debugLines = () => debug.mock.calls.map((args) => args.map(String).join(' '));
 
-beforeAll(async () => {
-  await openCloudApp(
-    resolveCloudApp(
-      {
-        ...import.meta.env,
-        VITE_FIREBASE_PROJECT_ID: '',
-        VITE_LOCAL_CLOUD_URL: 'http://cloud.test:8787',
-      },
-      window.location,
-    ),
-  );
-});
+beforeAll(openTestCloudApp);
 
 beforeEach(() => {
-  installTranslations({
-    keys: { en_US: { something_went_wrong: ERROR } },
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installAppTranslations(ENGLISH, { en_US: { something_went_wrong: ERROR } });
+  fetchMock = stubFetch();
+  debug = silenceDebugLog();
 });
 
 afterEach(() => {

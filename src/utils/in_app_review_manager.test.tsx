@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { appController } from '../app_controller';
-import { AppLanguage } from '../constant/app_language';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import {
-  installTranslations,
-  rootNavigator,
-  themeFromSeed,
-  ToolkitApp,
-  type ScreenContext,
-} from '../toolkit';
+import type { FakePlatform } from '../platform/fakes';
+import { rootNavigator, type ScreenContext } from '../toolkit';
+import { renderApp, routeNames, setUpFakeApp } from '../test_support/app_harness';
 import { InAppReviewManager, PROMPT_DELAY_MS } from './in_app_review_manager';
-import { RemoteConfigManager } from './remote_config_manager';
-import { remoteConfigFixture } from './remote_config_fixture';
 
 // The keys are written out here on purpose: they are what earlier installs left on the device.
 const RATING = 'rating_count_key_1.0.0';
@@ -24,34 +15,8 @@ let fake: FakePlatform;
 let home: ScreenContext;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-  expect(await appController.initAppController()).toBe(true);
-  InAppReviewManager._resetForTests();
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      handleBrowserBack={false}
-      home={{
-        name: 'HomeScreen',
-        content: (context) => {
-          home = context;
-          return <p>home</p>;
-        },
-      }}
-    />,
-  );
+  fake = await setUpFakeApp();
+  home = renderApp(() => <p>home</p>).homeContext;
   vi.useFakeTimers();
 });
 
@@ -59,7 +24,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const routeNames = () => rootNavigator.routes.map(({ name }) => name);
 const alertShown = () => routeNames().includes('AlertBox');
 
 /** Lets the half-second pause run out, and the awaits of whatever it started. */

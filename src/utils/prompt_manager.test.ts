@@ -1,8 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppLanguage } from '../constant/app_language';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { installTranslations } from '../toolkit/translations';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fakes';
+import {
+  fetchRemoteConfig,
+  installAppTranslations,
+  installFakePlatform,
+  resetSingleInstances,
+  silenceDebugLog,
+  SPANISH,
+  type DebugLog,
+  stubFetch,
+  type FetchMock,
+} from '../test_support/fake_app';
 import type { JsonMap } from './api_manager';
 import { PromptManager } from './prompt_manager';
 import { RemoteConfigManager } from './remote_config_manager';
@@ -10,15 +18,13 @@ import { remoteConfigFixture } from './remote_config_fixture';
 
 const WENT_WRONG = 'Algo salió mal, ¡inténtalo de nuevo!';
 
-type FetchArgs = [input: string, init: RequestInit];
-const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>();
+let fetchMock: FetchMock;
 let fake: FakePlatform;
-let debug: MockInstance<typeof console.debug>;
+let debug: DebugLog;
 
 /** The one instance, made over a configuration whose "api_info" is `apiInfo`. */
 async function managerWith(apiInfo: Record<string, unknown>): Promise<PromptManager> {
-  fake.remoteConfigValues = { ...remoteConfigFixture(), api_info: JSON.stringify(apiInfo) };
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+  await fetchRemoteConfig(fake, { api_info: JSON.stringify(apiInfo) });
   PromptManager._resetForTests();
   return PromptManager._instance;
 }
@@ -40,18 +46,11 @@ function sent(index = 0): { url: string; method: string; headers: unknown; body:
 const logged = () => debug.mock.calls.map(([line]) => String(line));
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'es', countryCode: 'ES' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  RemoteConfigManager._resetForTests();
-  PromptManager._resetForTests();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fake = installFakePlatform();
+  installAppTranslations(SPANISH);
+  resetSingleInstances();
+  fetchMock = stubFetch();
+  debug = silenceDebugLog();
 });
 
 afterEach(() => {

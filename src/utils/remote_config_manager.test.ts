@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../platform/fakes';
+import { installFakePlatform, silenceDebugLog, type DebugLog } from '../test_support/fake_app';
 import { RemoteConfigManager } from './remote_config_manager';
 import { fixtureExplore, fixtureStyles, remoteConfigFixture } from './remote_config_fixture';
 
 let fake: FakePlatform;
-let debug: MockInstance<(typeof console)['debug']>;
+let debug: DebugLog;
 
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = installFakePlatform();
   fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
   RemoteConfigManager._resetForTests();
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = silenceDebugLog();
 });
 
 afterEach(() => {

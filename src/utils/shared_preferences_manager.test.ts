@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../test_support/fake_app';
 import {
   PrefKeys,
   SharedPreferencesManager,
@@ -11,8 +11,7 @@ import {
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
+  fake = installFakePlatform();
 });
 
 describe('SharedPreferencesManager', () => {

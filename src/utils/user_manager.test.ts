@@ -1,22 +1,19 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_ERROR_NAME, type AnonymousCredential } from '../platform';
+import type { FakePlatform } from '../platform/fakes';
 import {
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { AUTH_ERROR_NAME, installPlatform, type AnonymousCredential } from '../platform';
-import { openCloudApp, resolveCloudApp } from '../platform/cloud/cloud_app';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { installTranslations } from '../toolkit/translations';
+  ENGLISH,
+  installAppTranslations,
+  installFakePlatform,
+  openTestCloudApp,
+  silenceDebugLog,
+  TEST_CLOUD_URL,
+  type DebugLog,
+} from '../test_support/fake_app';
 import type { JsonMap } from './api_manager';
 import { UserManager } from './user_manager';
 
-const USERS =
-  'http://cloud.test:8787/v1/projects/inkvora-local/databases/(default)/documents/users';
+const USERS = `${TEST_CLOUD_URL}/v1/projects/inkvora-local/databases/(default)/documents/users`;
 const DEVICE = 'device-42';
 
 interface SentRequest {
@@ -77,41 +74,27 @@ function authError(message: string): Error {
 
 let fake: FakePlatform;
 const signInAnonymously = vi.fn<() => Promise<AnonymousCredential>>();
-let debug: MockInstance<typeof console.debug>;
+let debug: DebugLog;
 const debugLines = () => debug.mock.calls.map((args) => args.map(String).join(' '));
 
-beforeAll(async () => {
-  await openCloudApp(
-    resolveCloudApp(
-      {
-        ...import.meta.env,
-        VITE_FIREBASE_PROJECT_ID: '',
-        VITE_LOCAL_CLOUD_URL: 'http://cloud.test:8787',
-      },
-      window.location,
-    ),
-  );
-});
+beforeAll(openTestCloudApp);
 
 beforeEach(() => {
-  installTranslations({
-    keys: { en_US: { something_went_wrong: 'Something went wrong, Please try again!' } },
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
+  installAppTranslations(ENGLISH, {
+    en_US: { something_went_wrong: 'Something went wrong, Please try again!' },
   });
   signInAnonymously.mockReset();
   signInAnonymously.mockResolvedValue(
     credential('provider-token', { uid: 'uid-1', idToken: 'id-token' }),
   );
-  fake = createFakePlatform({ auth: { signInAnonymously } });
+  fake = installFakePlatform({ auth: { signInAnonymously } });
   fake.deviceId = DEVICE;
-  installPlatform(fake);
   cloud.users.clear();
   cloud.readStatus = undefined;
   cloud.createStatus = undefined;
   cloud.requests = [];
   vi.stubGlobal('fetch', vi.fn(storeFetch));
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  debug = silenceDebugLog();
   UserManager._resetForTests();
 });
 

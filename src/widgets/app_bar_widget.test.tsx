@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Color } from '../constant/app_color';
 import { Devices } from '../constant/devices';
+import { useDevice } from '../test_support/device';
 import { AppBarWidget } from './app_bar_widget';
 import { ImageButton } from './image_button';
 
-beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  Devices._resetForTests();
-});
+beforeEach(() => useDevice('phone'));
 
 afterEach(() => Devices._resetForTests());
 

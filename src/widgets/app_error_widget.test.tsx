@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { installTranslations } from '../toolkit';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { installAppTranslations, installFakePlatform, SPANISH } from '../test_support/fake_app';
 import { AppErrorWidget } from './app_error_widget';
 
 beforeEach(() => {
-  installPlatform(createFakePlatform());
-  installTranslations({
-    keys: {
-      en_US: { history_no_data_title: 'Begin Your Tattoo Journey', retry: 'Retry' },
-      es_ES: { history_no_data_title: 'Comienza tu viaje del tatuaje', retry: 'Reintentar' },
-    },
-    locale: { languageCode: 'es', countryCode: 'ES' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
+  installFakePlatform();
+  installAppTranslations(SPANISH, {
+    en_US: { history_no_data_title: 'Begin Your Tattoo Journey', retry: 'Retry' },
+    es_ES: { history_no_data_title: 'Comienza tu viaje del tatuaje', retry: 'Reintentar' },
   });
 });
 

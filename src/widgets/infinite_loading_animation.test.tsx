@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { Devices } from '../constant/devices';
+import { useDevice } from '../test_support/device';
 import { InfiniteLoadingAnimation } from './infinite_loading_animation';
-
-function useDevice(kind: 'phone' | 'tablet'): void {
-  Object.defineProperty(window, 'innerWidth', {
-    configurable: true,
-    value: kind === 'tablet' ? 800 : 400,
-  });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
-}
 
 afterEach(() => Devices._resetForTests());
 

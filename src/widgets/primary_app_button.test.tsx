@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Devices } from '../constant/devices';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
+import { useDevice } from '../test_support/device';
+import { installFakePlatform } from '../test_support/fake_app';
 import { PrimaryAppButton } from './primary_app_button';
 import { SecondaryAppButton } from './secondary_app_button';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 800 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
+  fake = installFakePlatform();
+  useDevice('tablet');
 });
 
 afterEach(() => Devices._resetForTests());
@@ -40,11 +38,9 @@ describe('PrimaryAppButton taps', () => {
   });
 
   it('still runs the action when the device refuses the haptic', async () => {
-    installPlatform(
-      createFakePlatform({
-        haptics: { lightImpact: () => Promise.reject(new Error('no vibrator')) },
-      }),
-    );
+    installFakePlatform({
+      haptics: { lightImpact: () => Promise.reject(new Error('no vibrator')) },
+    });
     const action = vi.fn();
     render(<PrimaryAppButton title="Go" action={action} />);
     fireEvent.click(screen.getByRole('button', { name: 'Go' }));

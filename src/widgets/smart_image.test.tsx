@@ -2,25 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppBorderRadius } from '../constant/app_border_radius';
 import { Devices } from '../constant/devices';
-import { installPlatform } from '../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import { fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import { useDevice } from '../test_support/device';
+import { installFakePlatform } from '../test_support/fake_app';
 import { SmartImage, sourceKind } from './smart_image';
 import { assetUrl } from './svg_image';
 
 let fake: FakePlatform;
 
-function useDevice(kind: 'phone' | 'tablet'): void {
-  Object.defineProperty(window, 'innerWidth', {
-    configurable: true,
-    value: kind === 'tablet' ? 800 : 400,
-  });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
-}
-
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
+  fake = installFakePlatform();
   useDevice('phone');
 });
 

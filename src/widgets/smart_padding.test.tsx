@@ -2,17 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { AppPadding } from '../constant/app_padding';
 import { Devices } from '../constant/devices';
+import { useDevice } from '../test_support/device';
 import { SmartPadding } from './smart_padding';
 import { SmartSizebox } from './smart_sizebox';
-
-function useDevice(kind: 'phone' | 'tablet'): void {
-  Object.defineProperty(window, 'innerWidth', {
-    configurable: true,
-    value: kind === 'tablet' ? 800 : 400,
-  });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
-}
 
 afterEach(() => Devices._resetForTests());
 

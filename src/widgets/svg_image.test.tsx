@@ -2,16 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { AppColor } from '../constant/app_color';
 import { Devices } from '../constant/devices';
+import { useDevice } from '../test_support/device';
 import { SvgImage, assetUrl } from './svg_image';
-
-function useDevice(kind: 'phone' | 'tablet'): void {
-  Object.defineProperty(window, 'innerWidth', {
-    configurable: true,
-    value: kind === 'tablet' ? 800 : 400,
-  });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
-  Devices._resetForTests();
-}
 
 afterEach(() => Devices._resetForTests());
 

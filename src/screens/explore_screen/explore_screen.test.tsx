@@ -1,19 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { IObservableValue } from 'mobx';
-import { useState, type ReactNode } from 'react';
-import { appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
-import { Devices } from '../../constant/devices';
+import { useState } from 'react';
 import { ResultViewType } from '../../enums/result_view_type';
 import type { AppDataModel } from '../../model/app_data_model';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { NotificationService } from '../../services/notification_service';
-import { installTranslations, rootNavigator, themeFromSeed, ToolkitApp } from '../../toolkit';
-import { AppNavigation } from '../../utils/app_navigation';
+import type { FakePlatform } from '../../platform/fakes';
+import {
+  fetchRemoteConfig,
+  pushScreen,
+  renderApp,
+  routeElement,
+  routeNames,
+  setUpFakeApp,
+  setWindowSize,
+  settle,
+} from '../../test_support/app_harness';
 import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { remoteConfigFixture } from '../../utils/remote_config_fixture';
 import { HomeScreen } from '../home_screen/home_screen';
 import { TryOnScreen } from '../try_on_screen/try_on_screen';
 import { ExploreScreen } from './explore_screen';
@@ -37,53 +39,10 @@ vi.mock('../result_screeen/result_screen', async (importOriginal) => {
 
 let fake: FakePlatform;
 
-function setWindow(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  Devices._resetForTests();
-}
-
-async function fetchConfig(changes: Record<string, string> = {}) {
-  fake.remoteConfigValues = { ...remoteConfigFixture(), ...changes };
-  RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-}
-
 beforeEach(async () => {
-  setWindow(400, 800);
-  fake = createFakePlatform();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  NotificationService._resetForTests();
-  await fetchConfig();
-  await appController.initAppController();
+  fake = await setUpFakeApp({ device: 'phone' });
   opened.length = 0;
 });
-
-function startApp(home: () => ReactNode) {
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'HomeScreen', content: home }}
-    />,
-  );
-}
-
-const routeNames = () => rootNavigator.routes.map((route) => route.name);
-
-function routeElement(name: string): HTMLElement {
-  const route = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
-  if (!route) throw new Error(`${name} is not shown`);
-  return route;
-}
 
 const routeView = (name: string) => within(routeElement(name));
 
@@ -109,8 +68,8 @@ const galleries: Gallery[] = [
     spacing: 12,
     examples: () => RemoteConfigManager.instance.arrExplore,
     open: () => {
-      startApp(() => <p>Home</p>);
-      act(() => void AppNavigation.push(<ExploreScreen />));
+      renderApp(() => <p>Home</p>);
+      pushScreen(<ExploreScreen />);
     },
   },
   {
@@ -121,7 +80,7 @@ const galleries: Gallery[] = [
     viewType: ResultViewType.tryOn,
     spacing: 8,
     examples: () => RemoteConfigManager.instance.arrTryOnTattoos,
-    open: () => startApp(() => <TryOnScreen />),
+    open: () => renderApp(() => <TryOnScreen />),
   },
 ];
 
@@ -163,7 +122,7 @@ describe.each(galleries)('$screen', (gallery) => {
   });
 
   it('an empty list shows an empty grid and nothing else', async () => {
-    await fetchConfig({ [gallery.configKey]: '[]' });
+    await fetchRemoteConfig(fake, { [gallery.configKey]: '[]' });
     gallery.open();
     expect(tiles()).toEqual([]);
     expect(routeElement(route).textContent).toBe(gallery.title);
@@ -175,7 +134,7 @@ describe.each(galleries)('$screen', (gallery) => {
   ])(
     `spaces the two columns by ${gallery.spacing} on a $device, scaled`,
     ({ width, height, ratio }) => {
-      setWindow(width, height);
+      setWindowSize(width, height);
       gallery.open();
       const style = grid().style;
       expect(style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
@@ -189,8 +148,8 @@ describe.each(galleries)('$screen', (gallery) => {
 
 describe('ExploreScreen', () => {
   it('opens from the home screen\'s "More Tattoos" and its back arrow goes home again', async () => {
-    startApp(() => <HomeScreen />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    renderApp(() => <HomeScreen />);
+    await settle();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'More Tattoos' })));
     expect(routeNames()).toEqual(['HomeScreen', 'ExploreScreen']);
     const back = routeView('ExploreScreen').getByRole('button', { name: 'back_arrow' });

@@ -2,11 +2,11 @@
 // a tap shows the example on the result screen, where it can be reused or tried on.
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppColor } from '../../constant/app_color';
 import { ResultViewType } from '../../enums/result_view_type';
 import { tr, useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { ExampleGrid, openExample } from './example_grid';
 import { ExploreController } from './explore_controller';
 
@@ -30,18 +30,7 @@ export const ExploreScreen = observer(function ExploreScreen() {
   const [state] = useState(() => new _ExploreScreenState(context));
   const title = tr('explore');
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        background: AppColor.mainBackgroundColor.css,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <ScreenScaffold>
       <AppBarWidget title={title} backAction={state.goBack} />
       <ExampleGrid
         items={state.exploreController.arrExploreData}
@@ -49,7 +38,7 @@ export const ExploreScreen = observer(function ExploreScreen() {
         label={title}
         onSelectItem={state.onSelectItem}
       />
-    </div>
+    </ScreenScaffold>
   );
 });
 ExploreScreen.displayName = 'ExploreScreen';

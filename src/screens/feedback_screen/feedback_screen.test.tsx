@@ -1,57 +1,38 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { AppColor } from '../../constant/app_color';
-import { AppLanguage } from '../../constant/app_language';
-import { Devices } from '../../constant/devices';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { UserData } from '../../model/user_data';
-import { installPlatform } from '../../platform';
-import { openCloudApp, resolveCloudApp } from '../../platform/cloud/cloud_app';
-import { createFakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
+import { rootNavigator } from '../../toolkit';
+import {
+  openTestCloudApp,
+  renderApp,
+  routeElement,
+  routeNames,
+  settle,
+  setUpFakeApp,
+  TEST_CLOUD_URL,
+  stubFetch,
+  type FetchMock,
+} from '../../test_support/app_harness';
 import { UserManager } from '../../utils/user_manager';
 import { openFeedbackScreen } from './feedback_screen';
 
-const REPORTS_URL =
-  'http://cloud.test:8787/v1/projects/inkvora-local/databases/(default)/documents/reports';
+const REPORTS_URL = `${TEST_CLOUD_URL}/v1/projects/inkvora-local/databases/(default)/documents/reports`;
 
 const GREY_200 = 'rgb(157, 157, 157)';
 const PRIMARY = 'rgb(207, 247, 109)';
 
-type FetchArgs = [input: string, init: RequestInit];
-const fetchMock = vi.fn<(...args: FetchArgs) => Promise<Response>>();
+let fetchMock: FetchMock;
 
-beforeAll(async () => {
-  await openCloudApp(
-    resolveCloudApp(
-      {
-        ...import.meta.env,
-        VITE_FIREBASE_PROJECT_ID: '',
-        VITE_LOCAL_CLOUD_URL: 'http://cloud.test:8787',
-      },
-      window.location,
-    ),
-  );
-});
+beforeAll(openTestCloudApp);
 
-beforeEach(() => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  Devices._resetForTests();
-  installPlatform(createFakePlatform());
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  UserManager._resetForTests();
+beforeEach(async () => {
+  await setUpFakeApp({ device: 'phone', remoteConfig: false, loadAppController: false });
   UserManager._instance.authToken = 'token-1';
   vi.spyOn(UserManager._instance, 'user', 'get').mockReturnValue(
     new UserData({ userId: 'uid-7', isBlocked: false }),
   );
-  fetchMock.mockReset();
+  fetchMock = stubFetch();
   fetchMock.mockImplementation(async () => new Response('{}', { status: 200 }));
-  vi.stubGlobal('fetch', fetchMock);
 });
 
 afterEach(() => {
@@ -60,15 +41,7 @@ afterEach(() => {
 });
 
 function openDialog(prompt: string) {
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'ResultScreen', content: () => <p>Result</p> }}
-    />,
-  );
+  renderApp(() => <p>Result</p>, { name: 'ResultScreen' });
   let closed: Promise<void> | undefined;
   act(() => {
     closed = openFeedbackScreen(prompt);
@@ -76,21 +49,14 @@ function openDialog(prompt: string) {
   return { closed, dialog: within(dialogElement()) };
 }
 
-function dialogElement(): HTMLElement {
-  // A closed dialog stays in the document while it fades out; the newest one is the last.
-  const route = [...document.querySelectorAll<HTMLElement>('[data-route="FeedbackScreen"]')].pop();
-  if (!route) throw new Error('The feedback dialog is not shown');
-  return route;
-}
-
-const routeNames = () => rootNavigator.routes.map((route) => route.name);
+// A closed dialog stays in the document while it fades out; the newest one is the last.
+const dialogElement = () => routeElement('FeedbackScreen');
 const submitButton = () => within(dialogElement()).getByRole('button', { name: 'Submit' });
 const checkedOptions = () =>
   within(dialogElement())
     .getAllByRole('radio')
     .filter((radio) => radio.getAttribute('aria-checked') === 'true')
     .map((radio) => radio.textContent);
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('FeedbackScreen', () => {
   it('shows the title, both reasons unchosen and a grey Submit that does nothing', async () => {
@@ -105,7 +71,7 @@ describe('FeedbackScreen', () => {
     expect(submitButton().getAttribute('aria-disabled')).toBe('true');
 
     fireEvent.click(submitButton());
-    await settle();
+    await settle(20);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['ResultScreen', 'FeedbackScreen']);
   });
@@ -139,8 +105,8 @@ describe('FeedbackScreen', () => {
     fireEvent.click(dialog.getByText('Result is not accurate'));
     act(close);
     expect(routeNames()).toEqual(['ResultScreen']);
-    await settle();
-    await settle();
+    await settle(20);
+    await settle(20);
     expect(fetchMock).not.toHaveBeenCalled();
 
     act(() => void openFeedbackScreen('a rose'));
@@ -215,13 +181,13 @@ describe('FeedbackScreen submit', () => {
     const { dialog } = openDialog('a rose');
     fireEvent.click(dialog.getByText('Inappropriate Content'));
     fireEvent.click(submitButton());
-    await settle();
+    await settle(20);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
 
     // The system back still pops the dialog while the overlay swallows taps.
     act(() => rootNavigator.pop());
     await act(async () => answer(new Response('{}', { status: 200 })));
-    await settle();
+    await settle(20);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
     expect(routeNames()).toEqual(['ResultScreen']);

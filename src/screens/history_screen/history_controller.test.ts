@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../app_controller';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import {
+  installFakePlatform,
+  loadAppController,
+  silenceDebugLog,
+} from '../../test_support/fake_app';
 import { HistoryController } from './history_controller';
 
 let fake: FakePlatform;
@@ -26,8 +30,7 @@ async function start(ids: string[]): Promise<HistoryController> {
     fake.storedFiles.set(`${id}_tatto.png`, fakeImageBlob(2, 2));
     fake.storedFiles.set(`thumb_${id}_tatto.png`, fakeImageBlob(2, 2, 'jpeg'));
   }
-  appController = new AppController();
-  await appController.initAppController();
+  appController = await loadAppController(new AppController());
   return new HistoryController(appController);
 }
 
@@ -35,9 +38,8 @@ const shownIds = (controller: HistoryController) =>
   controller.arrHistory.map((record) => record.get().id);
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fake = installFakePlatform();
+  silenceDebugLog();
 });
 
 describe('HistoryController', () => {

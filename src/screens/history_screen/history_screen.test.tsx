@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction, type IObservableValue } from 'mobx';
 import type { ReactElement } from 'react';
 import { appController } from '../../app_controller';
-import { AppColor } from '../../constant/app_color';
-import { AppLanguage } from '../../constant/app_language';
-import { Devices } from '../../constant/devices';
 import type { AppDataModel } from '../../model/app_data_model';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
+import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import { rootNavigator } from '../../toolkit';
+import {
+  loadAppController,
+  pushScreen,
+  renderApp,
+  routeNames,
+  setUpFakeApp,
+} from '../../test_support/app_harness';
 import { AppNavigation } from '../../utils/app_navigation';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { remoteConfigFixture } from '../../utils/remote_config_fixture';
 import { HistoryScreen } from './history_screen';
 
 let fake: FakePlatform;
@@ -37,26 +38,11 @@ async function openHistory(entries: Entry[], below: string[] = []) {
     fake.storedFiles.set(`${id}_tatto.png`, fakeImageBlob(2, 2));
     fake.storedFiles.set(`thumb_${id}_tatto.png`, fakeImageBlob(2, 2, 'jpeg'));
   }
-  await appController.initAppController();
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'HomeScreen', content: () => <p>Home</p> }}
-    />,
-  );
-  act(() => {
-    for (const name of below) void rootNavigator.push(() => <p>{name}</p>, { name });
-    void AppNavigation.push(<HistoryScreen />);
-  });
-  const route = document.querySelector<HTMLElement>('[data-route="HistoryScreen"]');
-  if (!route) throw new Error('The history screen was not pushed');
-  return within(route);
+  await loadAppController();
+  renderApp(() => <p>Home</p>);
+  return within(pushScreen(<HistoryScreen />, below));
 }
 
-const routeNames = () => rootNavigator.routes.map((route) => route.name);
 const tiles = () =>
   within(screen.getByRole('list', { name: 'My Tattoos' }))
     .getAllByRole('listitem')
@@ -73,20 +59,7 @@ const storedIds = () =>
   );
 
 beforeEach(async () => {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  Devices._resetForTests();
-  fake = createFakePlatform();
-  fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  RemoteConfigManager._resetForTests();
-  await RemoteConfigManager.instance.fetchRemoteData();
+  fake = await setUpFakeApp({ device: 'phone', loadAppController: false });
   appController.setSelectedTabIndex(0);
 });
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
-import { AppColor, Color } from '../../constant/app_color';
+import { Color } from '../../constant/app_color';
 import { AppPadding } from '../../constant/app_padding';
 import { Devices } from '../../constant/devices';
 import { ResultViewType } from '../../enums/result_view_type';
@@ -16,6 +16,7 @@ import { tr, useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { TattooGridItem } from '../../widgets/tattoo_grid_item';
 import { ResultScreen } from '../result_screeen/result_screen';
 import { HistoryController } from './history_controller';
@@ -69,18 +70,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
   const [state] = useState(() => new _HistoryScreenState(context));
   const history = state.historyController.arrHistory;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        background: AppColor.mainBackgroundColor.css,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <ScreenScaffold>
       <AppBarWidget title={tr('my_tattoos')} backAction={state.goBack} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {history.length > 0 ? (
@@ -95,7 +85,7 @@ export const HistoryScreen = observer(function HistoryScreen() {
           />
         )}
       </div>
-    </div>
+    </ScreenScaffold>
   );
 });
 HistoryScreen.displayName = 'HistoryScreen';

@@ -1,25 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../app_controller';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
+import type { FakePlatform } from '../../platform/fakes';
 import {
-  fixtureBodyParts,
-  fixtureStyles,
-  remoteConfigFixture,
-} from '../../utils/remote_config_fixture';
+  fetchRemoteConfig,
+  installFakePlatform,
+  loadAppController,
+  silenceDebugLog,
+} from '../../test_support/fake_app';
+import { fixtureBodyParts, fixtureStyles } from '../../utils/remote_config_fixture';
 import { HomeController } from './home_controller';
 
 let fake: FakePlatform;
 
 /** A started app: its controller loaded and the configuration fetched. */
-async function startApp(config: Record<string, string> = remoteConfigFixture()) {
-  fake.remoteConfigValues = config;
-  RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-  const app = new AppController();
-  expect(await app.initAppController()).toBe(true);
-  return app;
+async function startApp(changes: Record<string, string> = {}) {
+  await fetchRemoteConfig(fake, changes);
+  return loadAppController(new AppController());
 }
 
 const ids = (items: readonly { id: string }[]) => items.map(({ id }) => id);
@@ -27,9 +23,8 @@ const styleIds = ids(fixtureStyles);
 const bodyPartIds = ids(fixtureBodyParts);
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fake = installFakePlatform();
+  silenceDebugLog();
 });
 
 describe('HomeController', () => {
@@ -61,7 +56,7 @@ describe('HomeController', () => {
   });
 
   it('chooses nothing when try-on is turned on and there are no styles', async () => {
-    const app = await startApp({ ...remoteConfigFixture(), styles: '[]' });
+    const app = await startApp({ styles: '[]' });
     const controller = new HomeController(app);
     controller.tryOnBodyValueChange(true);
     expect(app.promptDataModel.styleOrBodyPartModel).toHaveLength(0);

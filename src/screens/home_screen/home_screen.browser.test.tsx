@@ -1,13 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController, appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
-import { NotificationService } from '../../services/notification_service';
-import { installTranslations, rootNavigator, themeFromSeed, ToolkitApp } from '../../toolkit';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { remoteConfigFixture } from '../../utils/remote_config_fixture';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppController } from '../../app_controller';
+import { loadAppController, renderApp, setUpFakeApp } from '../../test_support/app_harness';
 import { HomeScreen, HomeScreenState } from './home_screen';
 
 // What jsdom cannot tell: that the pulse and the shake are real animations of the right shape.
@@ -15,32 +9,11 @@ import { HomeScreen, HomeScreenState } from './home_screen';
 let state: HomeScreenState;
 
 beforeEach(async () => {
-  const fake = createFakePlatform();
-  fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  RemoteConfigManager._resetForTests();
-  NotificationService._resetForTests();
-  await RemoteConfigManager.instance.fetchRemoteData();
-  // The rate-now card reads the review counters through the app-wide controller.
-  expect(await appController.initAppController()).toBe(true);
-  const app = new AppController();
-  await app.initAppController();
-  state = new HomeScreenState(app);
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'TabbarScreen', content: () => <HomeScreen state={state} /> }}
-    />,
-  );
+  // The rate-now card reads the review counters through the app-wide controller, which the
+  // set-up loads; the screen under test gets a controller of its own.
+  await setUpFakeApp();
+  state = new HomeScreenState(await loadAppController(new AppController()));
+  renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
 });
 
 afterEach(() => {

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { AppController, appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { NotificationService } from '../../services/notification_service';
-import { installTranslations, rootNavigator, themeFromSeed, ToolkitApp } from '../../toolkit';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import {
-  fixtureBodyParts,
-  fixtureStyles,
-  remoteConfigFixture,
-} from '../../utils/remote_config_fixture';
+import { AppController } from '../../app_controller';
+import type { FakePlatform } from '../../platform/fakes';
+import { loadAppController, renderApp, settle, setUpFakeApp } from '../../test_support/app_harness';
+import { fixtureBodyParts, fixtureStyles } from '../../utils/remote_config_fixture';
 import { HomeScreen, HomeScreenState } from './home_screen';
 
 // The run itself is the loading screen's business; here only its arrival counts.
@@ -26,22 +18,10 @@ let fake: FakePlatform;
 let app: AppController;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  RemoteConfigManager._resetForTests();
-  NotificationService._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-  // The rate-now card reads the review counters through the app-wide controller.
-  expect(await appController.initAppController()).toBe(true);
-  app = new AppController();
-  expect(await app.initAppController()).toBe(true);
+  // The rate-now card reads the review counters through the app-wide controller, which the
+  // set-up loads; the screen under test gets a controller of its own.
+  fake = await setUpFakeApp();
+  app = await loadAppController(new AppController());
 });
 
 afterEach(() => {
@@ -51,15 +31,8 @@ afterEach(() => {
 /** The home screen as the app's first route, with initData's awaits let through. */
 async function showHome() {
   const state = new HomeScreenState(app);
-  const view = render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      home={{ name: 'TabbarScreen', content: () => <HomeScreen state={state} /> }}
-    />,
-  );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
+  await settle();
   const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'prompt' });
   const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]');
   if (!strip) throw new Error('no strip');
@@ -68,8 +41,7 @@ async function showHome() {
       name: card.getAttribute('aria-label'),
       chosen: card.getAttribute('aria-pressed') === 'true',
     }));
-  const routes = () => rootNavigator.routes.map(({ name }) => name);
-  return { state, view, field, strip, cards, routes, model: app.promptDataModel };
+  return { state, view, field, strip, cards, routes: view.routeNames, model: app.promptDataModel };
 }
 
 const generate = () => fireEvent.click(screen.getByRole('button', { name: 'Generate' }));

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, themeFromSeed, ToolkitApp } from '../../toolkit';
+import type { FakePlatform } from '../../platform/fakes';
+import {
+  renderApp,
+  routeNames,
+  setUpFakeApp,
+  stubPointerCapture,
+} from '../../test_support/app_harness';
 import { InAppReviewManager } from '../../utils/in_app_review_manager';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { remoteConfigFixture } from '../../utils/remote_config_fixture';
 import { HomeScreenState } from './home_screen';
 import { FloatingRateNowCard } from './rate_now_draggable_container';
 
@@ -15,23 +16,8 @@ const CARD = 'Loved the tattoo 😍?';
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-  expect(await appController.initAppController()).toBe(true);
-  InAppReviewManager._resetForTests();
-  // jsdom has pointer events but no pointer capture, which the drag asks for.
-  Element.prototype.setPointerCapture = () => {};
-  Element.prototype.releasePointerCapture = () => {};
-  Element.prototype.hasPointerCapture = () => false;
+  fake = await setUpFakeApp();
+  stubPointerCapture();
 });
 
 afterEach(() => {
@@ -41,21 +27,11 @@ afterEach(() => {
 function showCard(storedRatingCount: number) {
   fake.prefs.set('rating_count_key_1.0.0', storedRatingCount);
   const state = new HomeScreenState(appController);
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'HomeScreen', content: () => <FloatingRateNowCard state={state} /> }}
-    />,
-  );
+  renderApp(() => <FloatingRateNowCard state={state} />);
   const card = () => screen.queryByRole('button', { name: CARD });
   const place = () => document.querySelector<HTMLElement>('[data-rate-now-card]');
   return { state, card, place };
 }
-
-const routeNames = () => rootNavigator.routes.map(({ name }) => name);
 
 describe('FloatingRateNowCard', () => {
   it('is hidden until the store was asked twice, then sits at (90, 0)', () => {

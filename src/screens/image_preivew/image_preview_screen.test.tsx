@@ -1,31 +1,24 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppColor } from '../../constant/app_color';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, fakeImageBlob } from '../../platform/fakes';
-import { rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
-import { AppNavigation } from '../../utils/app_navigation';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fakeImageBlob } from '../../platform/fakes';
+import { rootNavigator } from '../../toolkit';
+import {
+  installFakePlatform,
+  pushScreen,
+  renderApp,
+  routeNames,
+  silenceDebugLog,
+  stubPointerCapture,
+} from '../../test_support/app_harness';
 import { ImagePreviewScreen } from './image_preview_screen';
 
 const path = '/data/inkvora/files/1700000000000_merged_image.png';
 
 function openPreview() {
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'HomeScreen', content: () => <p>Home</p> }}
-    />,
-  );
-  act(() => {
-    void rootNavigator.push(() => <p>Result</p>, { name: 'ResultScreen' });
-    void AppNavigation.push(<ImagePreviewScreen path={path} />, { fullscreenDialog: true });
-  });
+  renderApp(() => <p>Home</p>);
+  pushScreen(<ImagePreviewScreen path={path} />, ['ResultScreen'], { fullscreenDialog: true });
 }
 
-const routeNames = () => rootNavigator.routes.map((route) => route.name);
 const picture = () => screen.getByTestId('preview-picture');
 
 function tap(x: number, y: number, pointerId: number) {
@@ -36,14 +29,10 @@ function tap(x: number, y: number, pointerId: number) {
 }
 
 beforeEach(() => {
-  const fake = createFakePlatform();
-  fake.storedFiles.set('1700000000000_merged_image.png', fakeImageBlob(4, 4));
-  installPlatform(fake);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  // jsdom has no pointer capture; the gestures do not need it to be real.
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
+  installFakePlatform().storedFiles.set('1700000000000_merged_image.png', fakeImageBlob(4, 4));
+  silenceDebugLog();
+  // The gestures do not need the pointer capture to be real.
+  stubPointerCapture();
 });
 
 describe('ImagePreviewScreen', () => {

@@ -1,14 +1,16 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
 import { RequestStatus } from '../../enums/request_status';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
-import { installTranslations } from '../../toolkit/translations';
+import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import {
+  fetchRemoteConfig,
+  loadAppController,
+  setUpFakeApp,
+  silenceDebugLog,
+  type DebugLog,
+} from '../../test_support/fake_app';
 import { PromptManager } from '../../utils/prompt_manager';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { remoteConfigFixture } from '../../utils/remote_config_fixture';
 import { HomeController } from '../home_screen/home_controller';
 import { GENERATION_RUN_LIMIT_MS, LoadingController } from './loading_controller';
 
@@ -93,26 +95,22 @@ async function serviceFetch(input: string, init: RequestInit = {}): Promise<Resp
 }
 
 let fake: FakePlatform;
-let debug: MockInstance<typeof console.debug>;
+let debug: DebugLog;
 const logged = () => debug.mock.calls.map(([line]) => String(line));
 
 async function start(
   apiInfo: Record<string, unknown> = {},
   config: Record<string, string> = {},
 ): Promise<AppController> {
-  fake.remoteConfigValues = {
-    ...remoteConfigFixture(),
+  await fetchRemoteConfig(fake, {
     api_info: JSON.stringify({ ...API_INFO, ...apiInfo }),
     body_part: JSON.stringify(BODY_PARTS),
     prompt_separated_by: JSON.stringify([' ', ',']),
     restricted_keywords: JSON.stringify(['blood']),
     ...config,
-  };
-  RemoteConfigManager._resetForTests();
+  });
   PromptManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-  const app = new AppController();
-  expect(await app.initAppController()).toBe(true);
+  const app = await loadAppController(new AppController());
   new HomeController(app);
   return app;
 }
@@ -124,21 +122,15 @@ async function runToEnd(controller: LoadingController, prompt = 'a wolf', advanc
   return run;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: START });
-  fake = createFakePlatform();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
+  fake = await setUpFakeApp({ remoteConfig: false, loadAppController: false });
+  debug = silenceDebugLog();
   service.calls = [];
   service.latencyMs = 0;
   service.submit = { status: 201, body: { urls: { get: STATUS_URL } } };
   service.check = () => done;
   vi.stubGlobal('fetch', vi.fn(serviceFetch));
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -1,18 +1,21 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import type { IObservableValue } from 'mobx';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
 import { ResultViewType } from '../../enums/result_view_type';
 import { getHistoryList } from '../../extension/user_history';
 import type { AppDataModel } from '../../model/app_data_model';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, themeFromSeed, ToolkitApp } from '../../toolkit';
+import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import {
+  fetchRemoteConfig,
+  loadAppController,
+  renderApp,
+  routeNames,
+  setUpFakeApp,
+} from '../../test_support/app_harness';
+import { rootNavigator } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
-import { PromptManager } from '../../utils/prompt_manager';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
 import { remoteConfigFixture } from '../../utils/remote_config_fixture';
 import { HomeController } from '../home_screen/home_controller';
 import { LoadingController } from './loading_controller';
@@ -77,25 +80,14 @@ async function serviceFetch(input: string, init: RequestInit = {}): Promise<Resp
 let fake: FakePlatform;
 
 async function startWith(idea: string, config: Record<string, string> = {}): Promise<void> {
-  fake.remoteConfigValues = { ...remoteConfigFixture(), ...config };
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
-  expect(await appController.initAppController()).toBe(true);
+  await fetchRemoteConfig(fake, config);
+  await loadAppController();
   new HomeController(appController);
   appController.promptDataModel.prompt = idea;
 }
 
-function renderApp(wrap: (app: ReactNode) => ReactNode = (app) => app) {
-  render(
-    wrap(
-      <ToolkitApp
-        navigator={rootNavigator}
-        title="Inkvora"
-        theme={themeFromSeed(0xffcff76d, 'dark')}
-        home={{ name: 'HomeScreen', content: () => <div>home page</div> }}
-      />,
-    ),
-  );
-}
+const showHome = (wrap?: (app: ReactElement) => ReactElement) =>
+  renderApp(() => <div>home page</div>, { wrap });
 
 /** Moves fake time on, letting every answer and render that falls due come through. */
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -107,7 +99,6 @@ async function openLoadingScreen(): Promise<void> {
   await advance(0);
 }
 
-const routeNames = () => rootNavigator.routes.map(({ name }) => name);
 const statusLine = () =>
   document.querySelector('[data-route="LoadingScreen"] [role="status"]')?.textContent;
 
@@ -116,24 +107,15 @@ async function tapGoBack(): Promise<void> {
   await advance(500);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
-  fake = createFakePlatform();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  RemoteConfigManager._resetForTests();
-  PromptManager._resetForTests();
+  fake = await setUpFakeApp({ remoteConfig: false, loadAppController: false });
   service.calls = [];
   service.submit = { status: 201, body: { urls: { get: STATUS_URL } } };
   service.check = () => done;
   service.picture = undefined;
   resultProps.length = 0;
   vi.stubGlobal('fetch', vi.fn(serviceFetch));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -147,7 +129,7 @@ describe('LoadingScreen', () => {
     await startWith('a wolf');
     service.check = (n) => (n < 2 ? processing : done);
     service.picture = deferred();
-    renderApp();
+    showHome();
     await openLoadingScreen();
 
     expect(statusLine()).toBe('Your request in progress');
@@ -179,7 +161,7 @@ describe('LoadingScreen', () => {
   it('refuses the system back while it is shown', async () => {
     await startWith('a wolf');
     service.check = () => processing;
-    renderApp();
+    showHome();
     await openLoadingScreen();
 
     act(() => rootNavigator.handleBack());
@@ -190,7 +172,7 @@ describe('LoadingScreen', () => {
   it('starts exactly one run under StrictMode', async () => {
     await startWith('a wolf');
     service.check = () => processing;
-    renderApp((app) => <StrictMode>{app}</StrictMode>);
+    showHome((app) => <StrictMode>{app}</StrictMode>);
     await openLoadingScreen();
     await advance(3000);
 
@@ -201,7 +183,7 @@ describe('LoadingScreen', () => {
   it('refuses an idea whose translation holds a restricted word, sending nothing', async () => {
     fake.translations = { sangre: { translatedText: 'gore', detectedLanguage: 'es' } };
     await startWith('sangre');
-    renderApp();
+    showHome();
     await openLoadingScreen();
 
     expect(screen.getByText('Restricted Keywords')).toBeTruthy();
@@ -249,7 +231,7 @@ describe('LoadingScreen', () => {
       await startWith('a wolf', config);
       arrange();
       const historyBefore = appController.sharedPreference.getStringList() ?? [];
-      renderApp();
+      showHome();
       await openLoadingScreen();
       await advance(60_000);
 
@@ -287,7 +269,7 @@ describe('LoadingScreen', () => {
   ])('shows no alert for $name once the screen is gone', async ({ idea, arrange }) => {
     await startWith(idea);
     arrange();
-    renderApp();
+    showHome();
     await openLoadingScreen();
     const loading = rootNavigator.top;
     if (!loading) throw new Error('no loading route');

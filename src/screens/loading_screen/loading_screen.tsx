@@ -9,6 +9,7 @@ import { showAlert } from '../../extension/snake_bar';
 import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { InfiniteLoadingAnimation } from '../../widgets/infinite_loading_animation';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { ResultScreen } from '../result_screeen/result_screen';
@@ -91,19 +92,7 @@ export const LoadingScreen = observer(function LoadingScreen() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        background: AppColor.blackColor.css,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <ScreenScaffold style={{ alignItems: 'center', background: AppColor.blackColor.css }}>
       <div style={{ flex: 1 }} />
       <InfiniteLoadingAnimation size={150 * Devices.scaleRatio} />
       <SmartSizebox height={64} />
@@ -120,7 +109,7 @@ export const LoadingScreen = observer(function LoadingScreen() {
         style={{ color: AppColor.grayColor.shade200.css, fontSize: 14, fontWeight: 400 }}
         textAlign="center"
       />
-    </div>
+    </ScreenScaffold>
   );
 });
 LoadingScreen.displayName = 'LoadingScreen';

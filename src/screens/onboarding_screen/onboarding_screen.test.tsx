@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Devices } from '../../constant/devices';
+import type { FakePlatform } from '../../platform/fakes';
+import { renderApp, routeNames, setUpFakeApp, topRoute } from '../../test_support/app_harness';
 import { AppNavigation } from '../../utils/app_navigation';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -13,14 +10,7 @@ let fake: FakePlatform;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  fake = createFakePlatform();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  await appController.initAppController();
+  fake = await setUpFakeApp({ remoteConfig: false });
 });
 
 afterEach(() => {
@@ -29,14 +19,7 @@ afterEach(() => {
 });
 
 function startOnboarding() {
-  const view = render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      home={{ name: 'OnboardingScreen', content: () => <OnboardingScreen /> }}
-    />,
-  );
+  const view = renderApp(() => <OnboardingScreen />, { name: 'OnboardingScreen' });
   const marks = () =>
     [...view.container.querySelectorAll<HTMLElement>('[data-testid="page-indicator"] > div')].map(
       // In phone units: the marks are 8 long, 24 for the current page.
@@ -78,7 +61,7 @@ describe('OnboardingScreen', () => {
     expect(shownPage()).toBe('2');
     expect(marks()).toEqual([8, 8, 24]);
     expect(fake.prefs.has('isOnboardingCompleted')).toBe(false);
-    expect(rootNavigator.top?.name).toBe('OnboardingScreen');
+    expect(topRoute()).toBe('OnboardingScreen');
   });
 
   it('on the last page stores the flag and replaces itself with the tab shell named HomeScreen', async () => {
@@ -93,7 +76,7 @@ describe('OnboardingScreen', () => {
     fireEvent.click(button);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(fake.prefs.get('isOnboardingCompleted')).toBe(true);
-    expect(rootNavigator.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(routeNames()).toEqual(['HomeScreen']);
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(screen.getByRole('tablist')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
 import { tr } from '../../toolkit';
 import { PrimaryAppButton } from '../../widgets/primary_app_button';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { CustomPageIndicator } from './custom_page_indicator';
 import { OnboardingController } from './onboarding_controller';
@@ -18,15 +18,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
   const padding = 16 * Devices.scaleRatio;
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColor.mainBackgroundColor.css,
-      }}
-    >
+    <ScreenScaffold safeArea={false}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <div
           data-testid="onboarding-pages"
@@ -72,7 +64,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         />
         <SmartSizebox height={16} />
       </div>
-    </div>
+    </ScreenScaffold>
   );
 });
 OnboardingScreen.displayName = 'OnboardingScreen';

@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { autorun, observable, runInAction } from 'mobx';
 import { appController } from '../../app_controller';
 import { AppColor } from '../../constant/app_color';
-import { AppLanguage } from '../../constant/app_language';
-import { Devices } from '../../constant/devices';
 import { ResultViewType } from '../../enums/result_view_type';
 import { captureImageElement } from '../../extension/image_downloading';
 import { Loader } from '../../extension/loader';
 import { AppDataModel, type AppDataModelFields } from '../../model/app_data_model';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
-import { AppNavigation } from '../../utils/app_navigation';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
-import { remoteConfigFixture } from '../../utils/remote_config_fixture';
+import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import { rootNavigator } from '../../toolkit';
+import {
+  pushScreen,
+  renderApp,
+  routeNames,
+  settle,
+  setUpFakeApp,
+  useDevice,
+} from '../../test_support/app_harness';
 import { BaseScreen } from '../base_screen';
 import { ResultScreen } from './result_screen';
 
@@ -29,27 +31,9 @@ const { generate, history, explore, tryOn } = ResultViewType;
 const captured = fakeImageBlob(3, 3, 'png', [200, 10, 10, 255]);
 let fake: FakePlatform;
 
-function setWindow(width: number, height: number) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  Devices._resetForTests();
-}
-
 beforeEach(async () => {
-  setWindow(400, 800);
-  fake = createFakePlatform();
-  fake.remoteConfigValues = remoteConfigFixture();
+  fake = await setUpFakeApp({ device: 'phone' });
   fake.storedFiles.set('design.png', fakeImageBlob(4, 2));
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  RemoteConfigManager._resetForTests();
-  await RemoteConfigManager.instance.fetchRemoteData();
-  await appController.initAppController();
   appController.useThisPromptData.clear();
   appController.setSelectedTabIndex(2);
   vi.mocked(BaseScreen.onGenerateTap).mockClear();
@@ -74,30 +58,18 @@ const openedFrom: Record<ResultViewType, string[]> = {
 };
 
 function openResult(fields: AppDataModelFields, viewType: ResultViewType) {
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
-      handleBrowserBack={false}
-      home={{ name: 'HomeScreen', content: () => <p>Home</p> }}
-    />,
-  );
+  renderApp(() => <p>Home</p>);
   const model = observable.box(new AppDataModel(fields), { deep: false });
-  act(() => {
-    for (const name of openedFrom[viewType]) void rootNavigator.push(() => <p>{name}</p>, { name });
-    void AppNavigation.push(<ResultScreen model={model} viewType={viewType} />);
-  });
-  const route = document.querySelector<HTMLElement>('[data-route="ResultScreen"]');
-  if (!route) throw new Error('The result screen was not pushed');
+  const route = pushScreen(
+    <ResultScreen model={model} viewType={viewType} />,
+    openedFrom[viewType],
+  );
   return { model, view: within(route) };
 }
 
-const routeNames = () => rootNavigator.routes.map((route) => route.name);
 const button = (name: string) => screen.getByRole('button', { name });
 const snackBar = () => screen.findByRole('status');
 const picture = () => screen.getByTestId('result-image').querySelector('img');
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('ResultScreen layout', () => {
   const all = ['back_arrow', 'download', 'share', 'preview', 'feedback', 'edit'];
@@ -225,7 +197,7 @@ describe('ResultScreen layout', () => {
   });
 
   it('keeps the picture 80 pixels in from each side on a tablet, unscaled', () => {
-    setWindow(800, 1200);
+    useDevice('tablet');
     openResult(design, generate);
     expect(screen.getByTestId('result-image').parentElement?.parentElement?.style.padding).toBe(
       '0px 80px',
@@ -263,7 +235,7 @@ describe('ResultScreen actions', () => {
     fake.failures.clipboard = true;
     openResult(design, history);
     fireEvent.click(button(design.prompt));
-    await settle();
+    await settle(20);
     expect(screen.queryByRole('status')).toBeNull();
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^ERROR: /));
   });
@@ -388,7 +360,7 @@ describe('ResultScreen save to gallery', () => {
   ])('reports failure and lifts the overlay when $fault', async ({ arrange }) => {
     arrange();
     openResult(design, history);
-    await settle();
+    await settle(20);
     fireEvent.click(button('download'));
     expect((await snackBar()).textContent).toBe(
       'Failed to save the image to the gallery. Please try again.',
@@ -440,17 +412,17 @@ describe('ResultScreen preview', () => {
       toBlob: () => Promise.reject(new Error('not decodable')),
     });
     fireEvent.click(button('preview'));
-    await settle();
+    await settle(20);
     expect(previews()).toHaveLength(0);
 
     fireEvent.click(button('preview'));
-    await settle();
+    await settle(20);
     expect(previews()).toHaveLength(1);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
     expect(previews()).toHaveLength(0);
-    await settle();
+    await settle(20);
     fireEvent.click(button('preview'));
-    await settle();
+    await settle(20);
     expect(previews()).toHaveLength(1);
   });
 
@@ -474,7 +446,7 @@ describe('ResultScreen preview', () => {
       expect(screen.queryByRole('button', { name: 'preview' })).toBeNull();
       const before = routeNames();
       fireEvent.click(screen.getByTestId('result-image'));
-      await settle();
+      await settle(20);
       expect(routeNames()).toEqual(before);
       expect(captureImageElement).not.toHaveBeenCalled();
     },

@@ -4,7 +4,6 @@ import { useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
-import { AppColor } from '../../constant/app_color';
 import { AppPadding } from '../../constant/app_padding';
 import { ResultViewType, showsOwnDesign } from '../../enums/result_view_type';
 import {
@@ -21,6 +20,7 @@ import { shareApp } from '../../open_url';
 import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { BaseScreen } from '../base_screen';
 import { openFeedbackScreen } from '../feedback_screen/feedback_screen';
@@ -190,18 +190,7 @@ export const ResultScreen = observer(function ResultScreen({ model, viewType }: 
   const ownDesign = showsOwnDesign(viewType);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        background: AppColor.mainBackgroundColor.css,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <ScreenScaffold>
       <AppBarWidget
         title={state.title}
         backAction={state.goBack}
@@ -239,7 +228,7 @@ export const ResultScreen = observer(function ResultScreen({ model, viewType }: 
           }}
         />
       </div>
-    </div>
+    </ScreenScaffold>
   );
 });
 ResultScreen.displayName = 'ResultScreen';

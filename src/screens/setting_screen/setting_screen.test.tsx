@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { appController } from '../../app_controller';
-import { AppColor } from '../../constant/app_color';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
+import { fireEvent, screen, within } from '@testing-library/react';
+import type { FakePlatform } from '../../platform/fakes';
+import {
+  fetchRemoteConfig,
+  renderApp,
+  routeNames,
+  settle,
+  setUpFakeApp,
+} from '../../test_support/app_harness';
 import { remoteConfigFixture } from '../../utils/remote_config_fixture';
 import { UserManager } from '../../utils/user_manager';
 import { SettingController } from './setting_controller';
@@ -21,27 +22,14 @@ vi.mock('../history_screen/history_screen', () => {
 
 let fake: FakePlatform;
 
-async function loadConfig(links: Record<string, unknown> = {}) {
-  const values = remoteConfigFixture();
-  const info = JSON.parse(values['app_info_model'] ?? '{}') as Record<string, unknown>;
-  values['app_info_model'] = JSON.stringify({ ...info, ...links });
-  fake.remoteConfigValues = values;
-  RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+/** Fetches the fixture's configuration with `links` over its links. */
+async function loadConfig(links: Record<string, unknown>) {
+  const info = JSON.parse(remoteConfigFixture()['app_info_model'] ?? '{}') as object;
+  await fetchRemoteConfig(fake, { app_info_model: JSON.stringify({ ...info, ...links }) });
 }
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await loadConfig();
-  await appController.initAppController();
-  UserManager._resetForTests();
+  fake = await setUpFakeApp();
   vi.spyOn(UserManager._instance, '_userUniqueId', 'get').mockReturnValue('device-1');
 });
 
@@ -50,22 +38,10 @@ afterEach(() => {
 });
 
 function showSettings() {
-  render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(AppColor.primaryColor.value, 'dark')}
-      handleBrowserBack={false}
-      home={{
-        name: 'HomeScreen',
-        content: () => <SettingScreen controller={new SettingController()} />,
-      }}
-    />,
-  );
+  renderApp(() => <SettingScreen controller={new SettingController()} />);
 }
 
 const entry = (name: string) => screen.getByRole('button', { name });
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
 describe('SettingScreen', () => {
   it('lists the entries in order, each with its icon and the arrow, under a bar without back', () => {
@@ -101,26 +77,23 @@ describe('SettingScreen', () => {
   ])('$name opens its configured address in the browser', async ({ name, opened }) => {
     showSettings();
     fireEvent.click(entry(name));
-    await settle();
+    await settle(20);
     expect(fake.opened).toEqual(opened);
-    expect(rootNavigator.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(routeNames()).toEqual(['HomeScreen']);
   });
 
   it('History pushes the history screen over the tab shell', async () => {
     showSettings();
     fireEvent.click(entry('History'));
-    await settle();
-    expect(rootNavigator.routes.map((route) => route.name)).toEqual([
-      'HomeScreen',
-      'HistoryScreen',
-    ]);
+    await settle(20);
+    expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
     expect(screen.getByText('History list')).toBeTruthy();
   });
 
   it('Contact Us writes to the configured addresses, or does nothing without any', async () => {
     showSettings();
     fireEvent.click(entry('Contact Us'));
-    await settle();
+    await settle(20);
     expect(fake.emails).toHaveLength(1);
     expect(fake.emails[0]).toMatchObject({
       to: 'support@inkvora.test',
@@ -130,7 +103,7 @@ describe('SettingScreen', () => {
 
     await loadConfig({ contact_email: [] });
     fireEvent.click(entry('Contact Us'));
-    await settle();
+    await settle(20);
     expect(fake.emails).toHaveLength(1);
   });
 
@@ -144,7 +117,7 @@ describe('SettingScreen', () => {
       fake.shareOutcome = outcome;
       showSettings();
       fireEvent.click(entry('Share App'));
-      await settle();
+      await settle(20);
       expect(fake.shared).toHaveLength(1);
       const text = fake.shared[0]?.text ?? '';
       expect(text).toContain('Download now: https://store.test/inkvora');
@@ -161,9 +134,9 @@ describe('SettingScreen', () => {
     fake.failures[row.failure] = true;
     showSettings();
     fireEvent.click(entry(row.name));
-    await settle();
+    await settle(20);
     expect(screen.queryByRole('status')).toBeNull();
     expect(within(document.body).getByText('Settings')).toBeTruthy();
-    expect(rootNavigator.routes.map((route) => route.name)).toEqual(['HomeScreen']);
+    expect(routeNames()).toEqual(['HomeScreen']);
   });
 });

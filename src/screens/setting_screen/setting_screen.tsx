@@ -1,10 +1,10 @@
 // The settings tab: the history of creations and the app's ways out (contact e-mail, sharing,
 // privacy policy, terms of use), one row each.
 import { useState } from 'react';
-import { AppColor } from '../../constant/app_color';
 import { AppPadding } from '../../constant/app_padding';
 import { tr, useScreenContext } from '../../toolkit';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SettingController } from './setting_controller';
 import { SettingsOption } from './settings_option';
@@ -18,15 +18,7 @@ export function SettingScreen({ controller: given }: SettingScreenProps) {
   const context = useScreenContext();
   const [controller] = useState(() => given ?? new SettingController());
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColor.mainBackgroundColor.css,
-      }}
-    >
+    <ScreenScaffold safeArea={false}>
       <AppBarWidget title={tr('settings')} />
       <div
         style={{
@@ -44,7 +36,7 @@ export function SettingScreen({ controller: given }: SettingScreenProps) {
           </div>
         ))}
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }
 SettingScreen.displayName = 'SettingScreen';

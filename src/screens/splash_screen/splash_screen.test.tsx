@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { rootNavigator, ToolkitApp, themeFromSeed, type ScreenContext } from '../../toolkit';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ScreenContext } from '../../toolkit';
+import { renderApp, routeNames, topRoute } from '../../test_support/app_harness';
 import { AppNavigation } from '../../utils/app_navigation';
 import { SplashScreen, SplashScreenState } from './splash_screen';
 import { createSplashWorld, versionInfo, type SplashWorld } from './splash_test_support';
@@ -16,17 +17,8 @@ afterEach(() => {
 });
 
 function startApp() {
-  return render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      home={{ name: 'SplashScreen', content: () => <SplashScreen /> }}
-    />,
-  );
+  return renderApp(() => <SplashScreen />, { name: 'SplashScreen' });
 }
-
-const topRoute = () => rootNavigator.top?.name;
 
 describe('SplashScreen', () => {
   it.each([
@@ -37,7 +29,7 @@ describe('SplashScreen', () => {
     startApp();
     expect(screen.getByTestId('infinite-loading-animation')).toBeTruthy();
     await waitFor(() => expect(topRoute()).toBe(route));
-    expect(rootNavigator.routes.map((r) => r.name)).toEqual([route]);
+    expect(routeNames()).toEqual([route]);
     expect(world.fake.prefs.get('appOpenCount')).toBe(1);
   });
 

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appController } from '../../app_controller';
-import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
 import { useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { PrefKeys } from '../../utils/shared_preferences_manager';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { InfiniteLoadingAnimation } from '../../widgets/infinite_loading_animation';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { OnboardingScreen } from '../onboarding_screen/onboarding_screen';
 import { TabbarScreen } from '../tabbar_screen/tabbar_screen';
 import { SplashController } from './splash_controller';
@@ -77,18 +77,7 @@ export const SplashScreen = observer(function SplashScreen() {
   const { isErrorShown } = state.controller.splashData;
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        background: AppColor.mainBackgroundColor.css,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <ScreenScaffold>
       {isErrorShown ? (
         <AppErrorWidget
           image={state.image}
@@ -102,7 +91,7 @@ export const SplashScreen = observer(function SplashScreen() {
           <InfiniteLoadingAnimation size={100 * Devices.scaleRatio} duration={1} />
         </div>
       )}
-    </div>
+    </ScreenScaffold>
   );
 });
 SplashScreen.displayName = 'SplashScreen';

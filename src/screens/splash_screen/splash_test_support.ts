@@ -2,14 +2,15 @@
 // a complete configuration, an installed version no update is asked for, and a user record
 // store that answers from memory.
 import { vi } from 'vitest';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { installTranslations } from '../../toolkit';
+import type { FakePlatform } from '../../platform/fakes';
+import {
+  installAppTranslations,
+  installFakePlatform,
+  resetSingleInstances,
+  silenceDebugLog,
+} from '../../test_support/fake_app';
 import { FirestoreManager } from '../../utils/firestore_manager';
-import { RemoteConfigManager } from '../../utils/remote_config_manager';
 import { remoteConfigFixture } from '../../utils/remote_config_fixture';
-import { UserManager } from '../../utils/user_manager';
 
 export interface SplashWorld {
   fake: FakePlatform;
@@ -31,18 +32,12 @@ export function versionInfo(changes: Record<string, unknown> = {}): string {
 }
 
 export function createSplashWorld(): SplashWorld {
-  const fake = createFakePlatform();
+  const fake = installFakePlatform();
   fake.packageInformation.version = '2.0';
   fake.remoteConfigValues = remoteConfigFixture();
-  installPlatform(fake);
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  RemoteConfigManager._resetForTests();
-  UserManager._resetForTests();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installAppTranslations();
+  resetSingleInstances();
+  silenceDebugLog();
 
   const world: SplashWorld = { fake, blocked: false, userReads: [] };
   vi.spyOn(FirestoreManager._instance, 'getData').mockImplementation(async (_token, id) => {

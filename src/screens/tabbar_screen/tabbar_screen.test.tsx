@@ -1,33 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { appController } from '../../app_controller';
-import { AppLanguage } from '../../constant/app_language';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
-import { installTranslations, rootNavigator, ToolkitApp, themeFromSeed } from '../../toolkit';
+import { renderApp, setUpFakeApp } from '../../test_support/app_harness';
 import { TabbarScreen } from './tabbar_screen';
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform());
-  installTranslations({
-    keys: new AppLanguage().keys,
-    locale: { languageCode: 'en', countryCode: 'US' },
-    fallbackLocale: { languageCode: 'en', countryCode: 'US' },
-  });
-  appController.setSelectedTabIndex(0);
   // The home page reads the user's selections, which live in the preferences.
-  await appController.initAppController();
+  await setUpFakeApp({ remoteConfig: false });
+  appController.setSelectedTabIndex(0);
 });
 
 function startShell() {
-  const view = render(
-    <ToolkitApp
-      navigator={rootNavigator}
-      title="Inkvora"
-      theme={themeFromSeed(0xffcff76d, 'dark')}
-      home={{ name: 'HomeScreen', content: () => <TabbarScreen /> }}
-    />,
-  );
+  const view = renderApp(() => <TabbarScreen />);
   const page = (name: string) => view.container.querySelector<HTMLElement>(`[data-page="${name}"]`);
   const tab = (name: string) => screen.getByRole('tab', { name });
   const selected = () =>

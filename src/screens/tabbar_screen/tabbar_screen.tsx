@@ -6,6 +6,7 @@ import { appController } from '../../app_controller';
 import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
 import { tr } from '../../toolkit';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
@@ -74,16 +75,16 @@ export const TabbarScreen = observer(function TabbarScreen() {
   };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColor.mainBackgroundColor.css,
-      }}
-    >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <ScreenScaffold safeArea={false}>
+      {/* The pages start below the status bar or notch; the tab bar keeps clear of the home indicator. */}
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          marginTop: 'env(safe-area-inset-top)',
+        }}
+      >
         {tabItems.map((item, index) => (
           <div
             key={item.page}
@@ -145,7 +146,7 @@ export const TabbarScreen = observer(function TabbarScreen() {
           );
         })}
       </div>
-    </div>
+    </ScreenScaffold>
   );
 });
 TabbarScreen.displayName = 'TabbarScreen';

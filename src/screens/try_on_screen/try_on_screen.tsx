@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AppColor } from '../../constant/app_color';
 import { ResultViewType } from '../../enums/result_view_type';
 import { tr } from '../../toolkit';
 import { RemoteConfigManager } from '../../utils/remote_config_manager';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
+import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { ExampleGrid, openExample } from '../explore_screen/example_grid';
 
 export const TryOnScreen = observer(function TryOnScreen() {
@@ -21,18 +21,10 @@ export const TryOnScreen = observer(function TryOnScreen() {
   };
   const title = tr('try_on');
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColor.mainBackgroundColor.css,
-      }}
-    >
+    <ScreenScaffold safeArea={false}>
       <AppBarWidget title={title} />
       <ExampleGrid items={arrTryOnData} spacing={8} label={title} onSelectItem={onSelectItem} />
-    </div>
+    </ScreenScaffold>
   );
 });
 TryOnScreen.displayName = 'TryOnScreen';
