@@ -55,17 +55,22 @@ async function main(): Promise<void> {
       return { context, page };
     };
 
-    // 1. What the first screen costs to download: every script and style sheet requested
-    //    until the splash figure shows, gzipped as a server would send them.
+    // 1. What the first screen costs to download: every script and style sheet whose request
+    //    started before the splash figure showed, gzipped as a server would send them. Chunks
+    //    the splash prefetches for the screens after it are not part of the first screen.
     {
       const { context, page } = await newPage();
-      const loaded = new Set<string>();
-      page.on('request', (request) => {
-        const type = request.resourceType();
-        if (type === 'script' || type === 'stylesheet') loaded.add(new URL(request.url()).pathname);
-      });
       await page.goto(cloud.url + '/');
       await page.waitForSelector('[data-testid="infinite-loading-animation"]');
+      const loaded: string[] = await page.evaluate(() => {
+        const shownAt = (window as unknown as { __splashShownAt?: number }).__splashShownAt ?? 0;
+        const page = new URL(location.href).pathname;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= shownAt)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path !== page && /\.(js|css)$/.test(path));
+      });
       let bytes = 0;
       const files: Record<string, number> = {};
       for (const path of loaded) {

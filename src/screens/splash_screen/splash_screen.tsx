@@ -8,14 +8,25 @@ import { PrefKeys } from '../../utils/shared_preferences_manager';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { InfiniteLoadingAnimation } from '../../widgets/infinite_loading_animation';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
-import { OnboardingScreen } from '../onboarding_screen/onboarding_screen';
-import { TabbarScreen } from '../tabbar_screen/tabbar_screen';
 import { SplashController } from './splash_controller';
+
+type FirstScreens = typeof import('./first_screens');
+
+function loadFirstScreens(): Promise<FirstScreens> {
+  // Asked for once the splash is on the screen, so it does not hold up the first paint.
+  const loading = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(
+    () => import('./first_screens'),
+  );
+  // Started early and awaited later; a failure is handled where it is awaited.
+  loading.catch(() => {});
+  return loading;
+}
 
 /** The splash screen's behaviour: one load attempt per call of initData, then the way out. */
 export class SplashScreenState {
   readonly controller = new SplashController();
   private started = false;
+  private firstScreens: Promise<FirstScreens> | undefined;
 
   constructor(private readonly context: ScreenContext) {}
 
@@ -43,6 +54,7 @@ export class SplashScreenState {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.firstScreens = loadFirstScreens();
     void this.initData();
   }
 
@@ -52,12 +64,23 @@ export class SplashScreenState {
       this.controller.splashData.setErrorShown(true);
       return;
     }
-    this.checkOnboarding();
+    await this.checkOnboarding();
   }
 
-  checkOnboarding(): void {
+  async checkOnboarding(): Promise<void> {
     const completed = appController.sharedPreference.getBool(PrefKeys.isOnboardingCompleted);
-    if (this.controller.splashData.isErrorShown) return;
+    let screens: FirstScreens;
+    try {
+      screens = await (this.firstScreens ??= loadFirstScreens());
+    } catch (error) {
+      // The app's own code could not be loaded (an offline web app without its cache): retry.
+      console.debug(`ERROR: ${String(error)}`);
+      this.firstScreens = undefined;
+      this.controller.splashData.setErrorShown(true);
+      return;
+    }
+    if (this.controller.splashData.isErrorShown || !this.context.mounted) return;
+    const { OnboardingScreen, TabbarScreen } = screens;
     if (completed) void AppNavigation.replace(<TabbarScreen />, { routeName: 'HomeScreen' });
     else void AppNavigation.replace(<OnboardingScreen />);
   }
