@@ -279,3 +279,54 @@ test.describe('a failed run shows the failure alert and leaves the history as it
     });
   }
 });
+
+interface AlertBackCase {
+  name: string;
+  /** The idea typed, given the configuration's restricted words. */
+  idea: (restricted: string[]) => string;
+  scenario: GenerationScenario;
+  text: string;
+}
+
+const alertBackCases: AlertBackCase[] = [
+  {
+    name: 'the failure alert of a submit answered 422',
+    idea: () => 'a compass with a mountain range',
+    scenario: { submit_status: 422 },
+    text: FAILURE_TEXT,
+  },
+  {
+    name: 'the restricted-words alert',
+    idea: (restricted) => {
+      const word = restricted.find((keyword) => !keyword.includes(' '));
+      if (word === undefined)
+        throw new Error('the configuration has no one-word restricted keyword');
+      return `a dragon, ${word} and flames`;
+    },
+    scenario: {},
+    text: 'Restricted Keywords',
+  },
+];
+
+test.describe("the system back on a run's alert goes home, as its Go Back does", () => {
+  for (const { name, idea, scenario, text } of alertBackCases) {
+    test(name, async ({ app, cloud, page }) => {
+      const restricted = await cloud.configValue<string[]>('restricted_keywords');
+      await cloud.setGeneration(scenario);
+      await app.openHome({ user_history: [OLDER_ENTRY] });
+      await generate(app, idea(restricted));
+      await expect(app.route('AlertBox').getByText(text, { exact: true })).toBeVisible();
+
+      await page.goBack();
+      await expectHomeAlone(app);
+      await expect(app.route('AlertBox')).toHaveCount(0);
+      expect(await app.preference('user_history')).toEqual([OLDER_ENTRY]);
+
+      // The app is not left stuck: a second run goes through to its result.
+      await cloud.setGeneration({ checks_before_ready: 0 });
+      await generate(app, 'a small paper plane');
+      await app.expectTopRoute('ResultScreen');
+      expect(await app.history()).toHaveLength(2);
+    });
+  }
+});

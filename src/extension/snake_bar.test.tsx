@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import type { ScreenContext } from '../toolkit';
+import { rootNavigator, type ScreenContext } from '../toolkit';
 import { Devices } from '../constant/devices';
 import { installFakePlatform, renderApp, routeNames, useDevice } from '../test_support/app_harness';
 import { displaySnakeBar, showAlert, type ShowAlertOptions } from './snake_bar';
@@ -65,6 +65,39 @@ describe('showAlert', () => {
     });
     expect(routeNames()).toEqual(['HomeScreen']);
     expect(right).not.toHaveBeenCalled();
+  });
+
+  it.each<{
+    name: string;
+    options: Partial<ShowAlertOptions>;
+    routes: string[];
+    actions: number;
+  }>([
+    { name: 'a lone button: back taps it', options: {}, routes: ['HomeScreen'], actions: 1 },
+    {
+      name: 'two buttons: back taps the left one',
+      options: { leftButtonTitle: 'Later' },
+      routes: ['HomeScreen'],
+      actions: 0,
+    },
+    {
+      name: 'two buttons, back said to tap the right one',
+      options: { leftButtonTitle: 'Later', systemBack: 'rightButton' },
+      routes: ['HomeScreen'],
+      actions: 1,
+    },
+    {
+      name: 'back refused',
+      options: { systemBack: 'refuse' },
+      routes: ['HomeScreen', 'AlertBox'],
+      actions: 0,
+    },
+  ])('on the system back, $name', ({ options, routes, actions }) => {
+    const action = vi.fn();
+    openAlert({ ...options, onRightButtonTap: action });
+    act(() => void rootNavigator.handleBack());
+    expect(routeNames()).toEqual(routes);
+    expect(action).toHaveBeenCalledTimes(actions);
   });
 
   it.each([

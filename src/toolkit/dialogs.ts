@@ -1,6 +1,6 @@
 // Modal routes on the app-wide navigator; their content closes them with
 // ctx.navigator.popRoute(ctx.route, result).
-import { rootNavigator, type RouteContent } from './navigator';
+import { rootNavigator, type RouteContent, type ScreenContext } from './navigator';
 
 export interface DialogOptions {
   /** Default 'Dialog'. */
@@ -8,6 +8,9 @@ export interface DialogOptions {
   /** Default true. */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** What the system back does while the dialog is on top; by default it closes the dialog.
+   *  One that does nothing keeps the dialog open. */
+  onBack?: (dialog: ScreenContext) => void;
 }
 
 export function showDialog<T = unknown>(
@@ -19,6 +22,7 @@ export function showDialog<T = unknown>(
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor,
+    onBack: options.onBack,
   });
 }
 

@@ -18,6 +18,9 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialog and bottom sheet; default 'rgba(0,0,0,0.54)'. */
   barrierColor?: string;
+  /** What the system back does while this route is on top, in place of popping it; one that
+   *  does nothing refuses back. A handler set by the route's content goes before it. */
+  onBack?: (ctx: ScreenContext) => void;
 }
 
 export type RouteContent = (ctx: ScreenContext) => ReactNode;
@@ -91,6 +94,7 @@ export class PresentedRoute implements ScreenContext {
   phase: RoutePhase;
   private _mounted = true;
   private _backHandler: (() => void) | null = null;
+  private readonly _routeBack: (() => void) | null;
   private _resolve: (value: unknown) => void = () => {};
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -113,6 +117,8 @@ export class PresentedRoute implements ScreenContext {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? DEFAULT_BARRIER_COLOR;
     this.animatesIn = animatesIn;
+    const onBack = options.onBack;
+    this._routeBack = onBack ? () => onBack(this) : null;
     this.phase = animatesIn ? 'entering' : 'shown';
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
@@ -130,7 +136,8 @@ export class PresentedRoute implements ScreenContext {
   }
 
   get backHandler(): (() => void) | null {
-    return this._backHandler;
+    if (!this._mounted) return null;
+    return this._backHandler ?? this._routeBack;
   }
 
   setBackHandler(handler: (() => void) | null): void {

@@ -65,6 +65,8 @@ export class LoadingScreenState {
       subTitle: tr('restricted_keywords_subTitle'),
       rightButtonTitle: tr('go_back'),
       onRightButtonTap: this._goBack,
+      // Closing only the alert would leave this screen, which refuses back, with no way out.
+      systemBack: 'rightButton',
     });
   }
 
@@ -74,6 +76,8 @@ export class LoadingScreenState {
       subTitle: tr('something_went_wrong'),
       rightButtonTitle: tr('go_back'),
       onRightButtonTap: this._goBack,
+      // Closing only the alert would leave this screen, which refuses back, with no way out.
+      systemBack: 'rightButton',
     });
   }
 
