@@ -342,6 +342,12 @@ describe('getApiDuration', () => {
     ['absent', {}, 3],
     ['null', { get_api_duration: null }, 3],
     ['configured', { get_api_duration: 5 }, 5],
+    ['the shortest', { get_api_duration: 1 }, 1],
+    ['the longest', { get_api_duration: 60 }, 60],
+    ['zero', { get_api_duration: 0 }, 1],
+    ['negative', { get_api_duration: -4 }, 1],
+    ['just past the longest', { get_api_duration: 61 }, 60],
+    ['past the largest browser timer', { get_api_duration: 3_000_000 }, 60],
   ])('%s gives %s', async (_name, apiInfo, seconds) => {
     expect((await managerWith(apiInfo)).getApiDuration()).toBe(seconds);
   });

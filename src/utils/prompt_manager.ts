@@ -9,6 +9,10 @@ import { RemoteConfigManager } from './remote_config_manager';
 
 /** The poll interval in seconds when the configuration gives none. */
 const DEFAULT_API_DURATION = 3;
+/** The poll interval is held to this range: below one second the service is asked without a
+ *  pause, and past what a browser timer can hold the wait ends at once. */
+const MIN_API_DURATION = 1;
+const MAX_API_DURATION = 60;
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -47,7 +51,7 @@ export class PromptManager {
     if (typeof value !== 'number' || !Number.isInteger(value)) {
       throw new TypeError(`"get_api_duration" must be an integer, got ${JSON.stringify(value)}`);
     }
-    return value;
+    return Math.min(MAX_API_DURATION, Math.max(MIN_API_DURATION, value));
   }
 
   getApiEndPoint(modelId?: string): string {

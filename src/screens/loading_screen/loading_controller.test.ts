@@ -219,6 +219,8 @@ describe('the generation run', () => {
   it.each([
     ['5 seconds configured', 5, 5_000],
     ['no interval configured', null, 3_000],
+    ['0 seconds configured, held to the shortest', 0, 1_000],
+    ['more than a browser timer holds, held to the longest', 3_000_000, 60_000],
   ])(
     'checks with %s: the interval after each answer, then downloads and records',
     async (_name, seconds, interval) => {
@@ -234,7 +236,11 @@ describe('the generation run', () => {
       const seen: RequestStatus[] = [];
       const stop = autorun(() => seen.push(controller.requestStatus));
 
-      const record = await runToEnd(controller, 'small tattoo of a wolf');
+      const record = await runToEnd(
+        controller,
+        'small tattoo of a wolf',
+        4 * (service.latencyMs + interval),
+      );
       stop();
 
       const latency = service.latencyMs;
