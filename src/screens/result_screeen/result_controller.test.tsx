@@ -25,13 +25,13 @@ describe('ResultController and the store review', () => {
     [ResultViewType.tryOn, 0],
   ])('made for %s, it leads to %i store request', async (viewType, requests) => {
     renderApp(() => null, { name: 'ResultScreen' });
-    new ResultController(viewType);
+    new ResultController(viewType).start();
     await act(() => vi.advanceTimersByTimeAsync(PROMPT_DELAY_MS));
     expect(fake.reviewRequests).toBe(requests);
   });
 
   it('asks nothing while no screen is shown', async () => {
-    new ResultController(ResultViewType.generate);
+    new ResultController(ResultViewType.generate).start();
     await vi.advanceTimersByTimeAsync(PROMPT_DELAY_MS);
     expect(fake.reviewRequests).toBe(0);
   });

@@ -5,9 +5,19 @@ import { rootNavigator } from '../../toolkit';
 import { InAppReviewManager } from '../../utils/in_app_review_manager';
 
 export class ResultController {
-  constructor(readonly viewType: ResultViewType) {
+  private _started = false;
+
+  constructor(readonly viewType: ResultViewType) {}
+
+  /**
+   * Asks for the store review over a design just made, once however often the screen's effects
+   * run: a screen may be made, and its effects run, more than once for one result.
+   */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
     // Only a design just made asks; reopening one from the history or a gallery never does.
-    if (viewType !== ResultViewType.generate) return;
+    if (this.viewType !== ResultViewType.generate) return;
     const top = rootNavigator.top;
     const context = top && rootNavigator.contextOf(top);
     // Not awaited: the screen opens without waiting for the pause before the prompt.

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { autorun, observable, runInAction } from 'mobx';
@@ -17,6 +18,8 @@ import {
   setUpFakeApp,
   useDevice,
 } from '../../test_support/app_harness';
+import { PROMPT_DELAY_MS } from '../../utils/in_app_review_manager';
+import { PrefKeys } from '../../utils/shared_preferences_manager';
 import { BaseScreen } from '../base_screen';
 import { ResultScreen } from './result_screen';
 
@@ -220,6 +223,38 @@ describe('ResultScreen back', () => {
       else rootNavigator.handleBack();
     });
     expect(routeNames()).toEqual(after);
+  });
+});
+
+describe('ResultScreen review and share prompts under StrictMode', () => {
+  it.each([
+    {
+      name: 'a fresh design, nothing asked yet',
+      viewType: generate,
+      asked: 0,
+      reviews: 1,
+      alerts: 0,
+    },
+    {
+      name: 'a fresh design, the review asked twice',
+      viewType: generate,
+      asked: 2,
+      reviews: 0,
+      alerts: 1,
+    },
+    { name: 'a design from the history', viewType: history, asked: 0, reviews: 0, alerts: 0 },
+  ])('asks once at most for $name', async ({ viewType, asked, reviews, alerts }) => {
+    appController.sharedPreference.setInt(
+      PrefKeys.ratingCount(appController.packageInfo.version),
+      asked,
+    );
+    renderApp(() => <p>Home</p>, { wrap: (app) => <StrictMode>{app}</StrictMode> });
+    const model = observable.box(new AppDataModel(design), { deep: false });
+    pushScreen(<ResultScreen model={model} viewType={viewType} />, openedFrom[viewType]);
+    await settle(PROMPT_DELAY_MS + 100);
+
+    expect(fake.reviewRequests).toBe(reviews);
+    expect(routeNames().filter((name) => name === 'AlertBox')).toHaveLength(alerts);
   });
 });
 

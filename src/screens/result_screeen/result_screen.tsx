@@ -1,6 +1,6 @@
 // One design and what can be done with it: saved to the gallery, its prompt copied, reused or
 // run again, the app shared. Fresh results, history entries and gallery examples all land here.
-import { useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
@@ -186,6 +186,7 @@ export interface ResultScreenProps {
 export const ResultScreen = observer(function ResultScreen({ model, viewType }: ResultScreenProps) {
   const context = useScreenContext();
   const [state] = useState(() => new ResultScreenState(model, viewType, context));
+  useEffect(() => state.resultController.start(), [state]);
   useBackHandler(state.goBack);
   const ownDesign = showsOwnDesign(viewType);
 
