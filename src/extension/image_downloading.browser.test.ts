@@ -86,6 +86,43 @@ describe('picture files with the browser codec', () => {
     await expect(codec.measure(thumbnail!)).resolves.toEqual({ width: 14, height: 9 });
   });
 
+  // Stripes 16 wide, so that each probe sits inside one stripe's JPEG blocks.
+  const SEE_THROUGH: { label: string; rgba: [number, number, number, number]; shown: number[] }[] =
+    [
+      { label: 'opaque red', rgba: [200, 30, 30, 255], shown: [200, 30, 30] },
+      { label: 'transparent black', rgba: [0, 0, 0, 0], shown: [255, 255, 255] },
+      { label: 'transparent red', rgba: [255, 0, 0, 0], shown: [255, 255, 255] },
+      { label: 'half-transparent black', rgba: [0, 0, 0, 128], shown: [127, 127, 127] },
+      { label: 'half-transparent blue', rgba: [0, 0, 255, 102], shown: [153, 153, 255] },
+    ];
+
+  it('thumbnails a PNG with transparent areas as if it were drawn on white', async () => {
+    const stripe = 16;
+    const height = 16;
+    const width = SEE_THROUGH.length * stripe;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        data.set(SEE_THROUGH[Math.floor(x / stripe)]!.rgba, (y * width + x) * 4);
+      }
+    }
+    const png = await codec.encode({ width, height, data }, 'png');
+
+    const result = await downloadToDocumentDirectory(controller, objectUrl(png));
+
+    const thumbnail = await codec.decode(fake.storedFiles.get(result.thumbName!)!);
+    const shown = SEE_THROUGH.map((_, index) =>
+      pixel(thumbnail, index * stripe + stripe / 2, height / 2).slice(0, 3),
+    );
+    // JPEG at quality 50 moves colours a little, never as far as black from white.
+    shown.forEach((rgb, index) => {
+      const expected = SEE_THROUGH[index]!.shown;
+      rgb.forEach((value, channel) =>
+        expect(Math.abs(value - expected[channel]!), SEE_THROUGH[index]!.label).toBeLessThan(16),
+      );
+    });
+  });
+
   const GREEN = [0, 200, 0, 255];
   const RED = [220, 0, 0, 255];
   const BLUE = [0, 0, 210, 255];

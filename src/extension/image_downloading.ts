@@ -3,7 +3,7 @@
 import { HTTP_TIMEOUT_MS } from '../constant/http_timeout';
 import type { AppController } from '../app_controller';
 import { DownloadImageModel } from '../model/download_image_model';
-import { platform } from '../platform';
+import { platform, type DecodedImage } from '../platform';
 import { getExtensionFromContentType, getExtensionFromUrl } from './image_type';
 
 /** A picture download that has not finished by then is given up. */
@@ -110,10 +110,32 @@ export async function processthumbImage(
     throw new Error(`Thumbnails are written to the documents directory, not ${directoryPath}`);
   }
   const picture = await platform.imageCodec.decode(bytes);
-  const jpeg = await platform.imageCodec.encode(picture, 'jpeg', THUMBNAIL_JPEG_QUALITY);
+  const jpeg = await platform.imageCodec.encode(
+    flattenOntoWhite(picture),
+    'jpeg',
+    THUMBNAIL_JPEG_QUALITY,
+  );
   const name = `thumb_${timestamp}_tatto.${extension}`;
   await platform.files.writeFile(name, jpeg);
   return name;
+}
+
+/**
+ * JPEG has no transparency: encoders drop the alpha and keep the colour beneath, which is black
+ * in a transparent area. The designs are drawn on white, so that is what shows through.
+ */
+function flattenOntoWhite(picture: DecodedImage): DecodedImage {
+  const data = new Uint8ClampedArray(picture.data);
+  for (let at = 0; at < data.length; at += 4) {
+    const alpha = data[at + 3] ?? 255;
+    if (alpha === 255) continue;
+    const white = 255 - alpha;
+    for (let channel = at; channel < at + 3; channel++) {
+      data[channel] = ((data[channel] ?? 0) * alpha) / 255 + white;
+    }
+    data[at + 3] = 255;
+  }
+  return { width: picture.width, height: picture.height, data };
 }
 
 /**
