@@ -41,14 +41,18 @@ export function documentFileName(controller: AppController, path: string): strin
 
 /**
  * Downloads a picture into the documents directory and makes its thumbnail. With a `name` whose
- * file already exists nothing is fetched: the stored file is the answer (a cache).
+ * file already exists nothing is fetched: the stored file is the answer (a cache). Once `signal`
+ * aborts, the download stops, nothing more is written, and what it had written is removed.
  */
 export async function downloadToDocumentDirectory(
   controller: AppController,
   url: string,
-  options: { name?: string } = {},
+  options: { name?: string; signal?: AbortSignal } = {},
 ): Promise<DownloadImageModel> {
+  const { signal } = options;
+  const written: string[] = [];
   try {
+    signal?.throwIfAborted();
     if (options.name !== undefined && (await platform.files.exists(options.name))) {
       return new DownloadImageModel({ isSaved: true, name: options.name });
     }
@@ -57,6 +61,8 @@ export async function downloadToDocumentDirectory(
       () => abort.abort(new Error(`The picture was not received within ${DOWNLOAD_TIMEOUT_MS} ms`)),
       DOWNLOAD_TIMEOUT_MS,
     );
+    const giveUp = () => abort.abort(signal?.reason);
+    signal?.addEventListener('abort', giveUp);
     try {
       const response = await fetch(url, { signal: abort.signal });
       let extension = getExtensionFromUrl(url);
@@ -74,7 +80,9 @@ export async function downloadToDocumentDirectory(
         return new DownloadImageModel({ isSaved: false });
       }
       const body = await response.blob();
+      signal?.throwIfAborted();
       await platform.files.writeFile(name, body);
+      written.push(name);
       console.debug(`Image Path: ${documentFilePath(controller, name)}`);
       const thumbName = await processthumbImage(
         controller,
@@ -82,21 +90,36 @@ export async function downloadToDocumentDirectory(
         timestamp,
         extension,
         controller.documentDirectory.path,
+        signal,
       );
+      written.push(thumbName);
+      // A write already on its way when the signal came has finished by now.
+      signal?.throwIfAborted();
       return new DownloadImageModel({ isSaved: true, name, thumbName });
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
     }
   } catch (error) {
     console.debug(`Failed to save image: ${String(error)}`);
+    if (signal?.aborted) await removeFiles(written);
     return new DownloadImageModel({ isSaved: false });
+  }
+}
+
+async function removeFiles(names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await platform.files.deleteFile(name).catch((error: unknown) => {
+      console.debug(`ERROR: ${name} not removed: ${String(error)}`);
+    });
   }
 }
 
 /**
  * Writes a full-size JPEG copy of an encoded picture as its thumbnail and returns the file name.
  * The name keeps the given extension even though the data is JPEG, so a PNG design's thumbnail
- * is found by the design's own name. Rejects when the bytes are no picture the codec knows.
+ * is found by the design's own name. Rejects when the bytes are no picture the codec knows, and
+ * writes nothing once `signal` has aborted.
  */
 export async function processthumbImage(
   controller: AppController,
@@ -104,6 +127,7 @@ export async function processthumbImage(
   timestamp: number,
   extension: string,
   directoryPath: string,
+  signal?: AbortSignal,
 ): Promise<string> {
   // Files live flat in the documents directory; no other directory can be written to.
   if (trimSlashes(directoryPath) !== trimSlashes(controller.documentDirectory.path)) {
@@ -115,6 +139,7 @@ export async function processthumbImage(
     'jpeg',
     THUMBNAIL_JPEG_QUALITY,
   );
+  signal?.throwIfAborted();
   const name = `thumb_${timestamp}_tatto.${extension}`;
   await platform.files.writeFile(name, jpeg);
   return name;

@@ -346,6 +346,82 @@ describe('the generation run', () => {
     expect(logged()).toContain('ERROR: no picture within 20 s; the run is given up');
   });
 
+  const SLOW_MS = 30_000;
+  const slowly = <T>(step: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      setTimeout(() => step().then(resolve, reject), SLOW_MS);
+    });
+
+  it.each<{ name: string; slowStep: () => void }>([
+    {
+      name: 'the picture answer, which comes all the same',
+      slowStep: () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn((input: string, init?: RequestInit) =>
+            input === PICTURE_URL
+              ? slowly(() => serviceFetch(input, {}))
+              : serviceFetch(input, init),
+          ),
+        ),
+    },
+    {
+      name: 'the making of the thumbnail',
+      slowStep: () => {
+        const decode = fake.imageCodec.decode.bind(fake.imageCodec);
+        vi.spyOn(fake.imageCodec, 'decode').mockImplementation((data) =>
+          slowly(() => decode(data)),
+        );
+      },
+    },
+    {
+      name: 'the writing of the thumbnail',
+      slowStep: () => {
+        const writeFile = fake.files.writeFile.bind(fake.files);
+        vi.spyOn(fake.files, 'writeFile').mockImplementation((name, data) =>
+          name.startsWith('thumb_') ? slowly(() => writeFile(name, data)) : writeFile(name, data),
+        );
+      },
+    },
+  ])('leaves nothing behind when its bound ends the run during $name', async ({ slowStep }) => {
+    const app = await start();
+    const history = [JSON.stringify({ id: 'old', image: 'old.png', try_on_body: true })];
+    app.sharedPreference.setStringList(history);
+    const filesBefore = [...fake.storedFiles.keys()];
+    slowStep();
+    const controller = new LoadingController({ appController: app, runLimitMs: 20_000 });
+    let outcome: unknown = 'pending';
+    void controller.createImage('a wolf').then((record) => (outcome = record));
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2 * SLOW_MS);
+    expect([...fake.storedFiles.keys()]).toEqual(filesBefore);
+    expect(app.sharedPreference.getStringList()).toEqual(history);
+  });
+
+  it('stops the picture download when its bound ends the run', async () => {
+    const app = await start();
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((input: string, init?: RequestInit) => {
+        if (input !== PICTURE_URL) return serviceFetch(input, init);
+        signals.push(init?.signal);
+        return new Promise<Response>(() => {});
+      }),
+    );
+    const run = new LoadingController({ appController: app, runLimitMs: 20_000 }).createImage(
+      'a wolf',
+    );
+
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await run).toBeUndefined();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+  });
+
   it('stops without a further request once the screen is gone', async () => {
     const app = await start();
     service.check = () => processing;

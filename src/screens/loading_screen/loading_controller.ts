@@ -40,9 +40,9 @@ export class LoadingController {
   private readonly _runLimitMs: number;
   private readonly _isMounted: () => boolean;
   private _translatedPrompt: string | undefined;
-  /** Epoch milliseconds after which the run stops; kept after a run, so a run left behind by
-   *  the bound still sees it passed. */
-  private _deadline = Number.POSITIVE_INFINITY;
+  /** Aborted when the bound ends the run; kept after it, so the work the run left behind still
+   *  sees it and writes nothing. */
+  private _run = new AbortController();
 
   constructor(options: LoadingControllerOptions = {}) {
     this._appController = options.appController ?? defaultAppController;
@@ -128,12 +128,16 @@ export class LoadingController {
 
   /** The new history record, or nothing when the run failed, timed out or the screen went. */
   async createImage(prompt: string): Promise<AppDataModel | undefined> {
-    this._deadline = Date.now() + this._runLimitMs;
+    const run = new AbortController();
+    this._run = run;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Ends the run even while a call is still out; the run itself sees the deadline passed
-    // at its next step and sends nothing more.
+    // Ends the run even while a call is still out; the run itself sees the abort at its next
+    // step, and a download under way stops.
     const expired = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), this._runLimitMs);
+      timer = setTimeout(() => {
+        run.abort(new Error(`no picture within ${this._runLimitMs / 1000} s`));
+        resolve(undefined);
+      }, this._runLimitMs);
     });
     try {
       const record = await Promise.race([this._createImage(prompt), expired]);
@@ -181,10 +185,12 @@ export class LoadingController {
   }
 
   async _downloadToDocumentDirectory(url: string): Promise<AppDataModel | undefined> {
-    const download = await downloadToDocumentDirectory(this._appController, url);
+    const download = await downloadToDocumentDirectory(this._appController, url, {
+      signal: this._run.signal,
+    });
     // A stored picture is recorded even if the screen has gone meanwhile, so that its file is
-    // not left behind without a history entry.
-    if (!download.isSaved || !download.name) return undefined;
+    // not left behind without a history entry; a run that has ended, and said so, records none.
+    if (!download.isSaved || !download.name || this._timedOut()) return undefined;
     return saveDataToHistory(
       this._appController,
       String(Date.now()),
@@ -196,7 +202,7 @@ export class LoadingController {
   }
 
   private _timedOut(): boolean {
-    return Date.now() >= this._deadline;
+    return this._run.signal.aborted;
   }
 
   private _stopped(): boolean {
