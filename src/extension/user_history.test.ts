@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { AppController } from '../app_controller';
 import { AppDataModel } from '../model/app_data_model';
 import { fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import { createPreferences } from '../platform/preferences';
 import {
   installFakePlatform,
   loadAppController,
@@ -15,6 +16,18 @@ import {
   replaceHistoryImage,
   saveDataToHistory,
 } from './user_history';
+
+// The device's store as the plugin keeps it: the JSON text of each value by key.
+const deviceStorage = vi.hoisted(() => new Map<string, string>());
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...deviceStorage.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: deviceStorage.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) =>
+      void deviceStorage.set(key, value),
+    remove: async ({ key }: { key: string }) => void deviceStorage.delete(key),
+  },
+}));
 
 let fake: FakePlatform;
 let controller: AppController;
@@ -187,4 +200,37 @@ describe('UserHistory after an edit', () => {
     ]);
     expect(stored()?.slice(2)).toEqual([entry('1700000000001', 'other'), CORRUPT[0]]);
   });
+});
+
+describe('UserHistory over the device store, with elements that are not text', () => {
+  const A = entry('1700000000001', 'anchor');
+  const B = entry('1700000000002', 'butterfly');
+  const NEW = entry('1700000000009', 'wolf', '9.png');
+
+  it.each([
+    ['a number', [5, A], ['1700000000001']],
+    ['null between two entries', [B, null, A], ['1700000000002', '1700000000001']],
+    ['an entry stored as an object', [JSON.parse(B) as object, A], ['1700000000001']],
+    ['a nested list', [[A], A, true], ['1700000000001']],
+  ])(
+    'with %s, shows the readable entries and keeps the rest as stored',
+    async (_name, list, shown) => {
+      const text = JSON.stringify(list);
+      deviceStorage.clear();
+      deviceStorage.set('user_history', text);
+      fake = installFakePlatform({ preferences: createPreferences() });
+      controller = await loadAppController(new AppController());
+
+      expect(ids()).toEqual(shown);
+      saveDataToHistory(controller, '1700000000009', '9.png', 'thumb_9.png', 'wolf', false);
+      await vi.waitFor(() =>
+        expect(deviceStorage.get('user_history')).toBe(`[${JSON.stringify(NEW)},${text.slice(1)}`),
+      );
+      await deleteHistoryItem(controller, AppDataModel.fromJsonString(A));
+      const kept = list.filter((element) => element !== A);
+      await vi.waitFor(() =>
+        expect(JSON.parse(deviceStorage.get('user_history') ?? '')).toEqual([NEW, ...kept]),
+      );
+    },
+  );
 });

@@ -3,27 +3,28 @@
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import type { AppController } from '../app_controller';
 import { AppDataModel } from '../model/app_data_model';
-import { platform } from '../platform';
+import { platform, type PrefJson } from '../platform';
 
 // An entry that cannot be read is left in storage untouched: it may be readable by another
 // version of the app, and dropping it on some unrelated write would lose it for good.
-function readEntry(text: string): AppDataModel | undefined {
+function readEntry(element: PrefJson): AppDataModel | undefined {
+  if (typeof element !== 'string') return undefined;
   try {
-    return AppDataModel.fromJsonString(text);
+    return AppDataModel.fromJsonString(element);
   } catch {
     return undefined;
   }
 }
 
-function storedEntries(controller: AppController): string[] {
-  return controller.sharedPreference.getStringList() ?? [];
+function storedEntries(controller: AppController): PrefJson[] {
+  return controller.sharedPreference.getStoredList() ?? [];
 }
 
 /** A fresh list of the readable entries, newest first; each box can be replaced by a screen. */
 export function getHistoryList(controller: AppController): IObservableValue<AppDataModel>[] {
   const list: IObservableValue<AppDataModel>[] = [];
-  storedEntries(controller).forEach((text, index) => {
-    const record = readEntry(text);
+  storedEntries(controller).forEach((element, index) => {
+    const record = readEntry(element);
     if (record) list.push(observable.box(record, { deep: false }));
     else console.debug(`ERROR: history entry ${index} is not a readable record; skipped`);
   });
@@ -40,7 +41,7 @@ export function saveDataToHistory(
   tryOnBody: boolean,
 ): AppDataModel {
   const record = new AppDataModel({ id, image, thumbnail, prompt, tryOnBody });
-  controller.sharedPreference.setStringList([record.toJsonString(), ...storedEntries(controller)]);
+  controller.sharedPreference.setStoredList([record.toJsonString(), ...storedEntries(controller)]);
   return record;
 }
 
@@ -74,8 +75,8 @@ export async function deleteHistoryItem(
  * digits would otherwise take an unrelated creation with it.
  */
 export function _deleteItemFromArray(controller: AppController, id: string): void {
-  const kept = storedEntries(controller).filter((text) => readEntry(text)?.id !== id);
-  controller.sharedPreference.setStringList(kept);
+  const kept = storedEntries(controller).filter((element) => readEntry(element)?.id !== id);
+  controller.sharedPreference.setStoredList(kept);
 }
 
 /**
@@ -89,12 +90,12 @@ export function replaceHistoryImage(
   thumbnail: string,
 ): void {
   const previousImage = item.get().image;
-  const list = storedEntries(controller).map((text) => {
-    const record = readEntry(text);
-    if (record?.image !== previousImage) return text;
+  const list = storedEntries(controller).map((element) => {
+    const record = readEntry(element);
+    if (record?.image !== previousImage) return element;
     return record.copyWith({ image, thumbnail }).toJsonString();
   });
-  controller.sharedPreference.setStringList(list);
+  controller.sharedPreference.setStoredList(list);
   runInAction(() => item.set(item.get().copyWith({ image, thumbnail })));
 }
 

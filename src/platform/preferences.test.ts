@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PrefValue } from './types';
+import type { PrefJson, PrefValue } from './types';
 
 // Storage as the plugin keeps it: text values by key. Writes wait for `release` so a test can
 // look at the store while a write is still on its way.
@@ -50,6 +50,7 @@ describe('preferences', () => {
     ['boolean text', 'true'],
     ['list', ['{"image":"a.png"}', 'b']],
     ['empty list', []],
+    ['list with elements that are not text', [5, '{"image":"a.png"}', null, { id: '1' }, ['b']]],
   ];
 
   it.each(values)('round-trips %s through storage into a fresh store', async (key, value) => {
@@ -63,11 +64,19 @@ describe('preferences', () => {
     stored.set('good', '7');
     stored.set('not json', '{oops');
     stored.set('object', '{"a":1}');
-    stored.set('mixed list', '["a",1]');
     stored.set('null', 'null');
     const store = await createPreferences().open();
     expect(store.keys()).toEqual(['good']);
     expect(store.get('good')).toBe(7);
+  });
+
+  it('loads a stored list whatever its elements, and writes it back as it was', async () => {
+    const text = '[5,"{\\"id\\":\\"1\\"}",null,{"id":"2"},[true]]';
+    stored.set('user_history', text);
+    const store = await createPreferences().open();
+    expect(store.get('user_history')).toEqual([5, '{"id":"1"}', null, { id: '2' }, [true]]);
+    await store.set('user_history', ['new', ...(store.get('user_history') as PrefJson[])]);
+    expect(stored.get('user_history')).toBe(`["new",${text.slice(1)}`);
   });
 
   it('reads a written value at once, before storage has it', async () => {
@@ -114,7 +123,9 @@ describe('preferences', () => {
   it('refuses values that cannot be stored without touching memory', async () => {
     const store = await createPreferences().open();
     await expect(store.set('count', Number.NaN)).rejects.toThrow();
+    await expect(store.set('list', ['a', Number.POSITIVE_INFINITY])).rejects.toThrow();
     expect(store.get('count')).toBeUndefined();
+    expect(store.get('list')).toBeUndefined();
   });
 
   it('rejects opening when storage cannot be read', async () => {

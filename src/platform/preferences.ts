@@ -1,18 +1,30 @@
 // Preferences on @capacitor/preferences (localStorage on the web). The plugin stores text only,
 // so every value is kept as its JSON, which tells booleans, numbers, texts and lists apart.
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesFacility, PreferencesStore, PrefValue } from './types';
+import type { PreferencesFacility, PreferencesStore, PrefJson, PrefValue } from './types';
 
-function isPrefValue(value: unknown): value is PrefValue {
+function isPrefJson(value: unknown): value is PrefJson {
   switch (typeof value) {
     case 'boolean':
     case 'string':
       return true;
     case 'number':
       return Number.isFinite(value);
+    case 'object':
+      if (value === null) return true;
+      if (Array.isArray(value)) return value.every(isPrefJson);
+      return (
+        Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(isPrefJson)
+      );
     default:
-      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+      return false;
   }
+}
+
+// A list is taken whatever its elements: one element another version wrote, or one damaged,
+// must not cost the readable rest, and a later write must give it back as it was.
+function isPrefValue(value: unknown): value is PrefValue {
+  return value !== null && (typeof value !== 'object' || Array.isArray(value)) && isPrefJson(value);
 }
 
 /** Undefined for anything that is not the JSON of a preference value. */

@@ -1,7 +1,11 @@
 // The device and cloud facilities the app uses, each as a small interface. The real
 // implementations live beside this file; unit tests install the in-memory fakes of fakes.ts.
 
-export type PrefValue = boolean | number | string | string[];
+/** Anything JSON can hold. */
+export type PrefJson = null | boolean | number | string | PrefJson[] | { [key: string]: PrefJson };
+
+/** A list keeps its elements as they were stored, also ones that are not text. */
+export type PrefValue = boolean | number | string | PrefJson[];
 
 /** Key-value preferences, loaded whole into memory so reads are synchronous. */
 export interface PreferencesStore {

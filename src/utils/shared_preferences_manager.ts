@@ -1,6 +1,6 @@
 // The one store of per-device values. Only the keys below ever reach storage: every read and
 // write names one of them, so a typo is a type error and a stray key a runtime error.
-import { platform, type PreferencesStore, type PrefValue } from '../platform';
+import { platform, type PreferencesStore, type PrefJson, type PrefValue } from '../platform';
 
 export const PrefKeys = {
   appOpenCount: 'appOpenCount',
@@ -57,14 +57,27 @@ export class SharedPreferencesManager {
     this.write(key, value);
   }
 
-  /** The history list; absent (not empty) when nothing was ever stored. */
-  getStringList(): string[] | undefined {
+  /**
+   * The history list element for element as stored, also elements that are not text (another
+   * version's or damaged ones), so that a list written back loses none of them. Absent (not
+   * empty) when nothing was ever stored.
+   */
+  getStoredList(): PrefJson[] | undefined {
     const value = this.prefs.get(PrefKeys.userHistory);
     return Array.isArray(value) ? [...value] : undefined;
   }
 
-  setStringList(list: string[]): void {
+  setStoredList(list: readonly PrefJson[]): void {
     this.write(PrefKeys.userHistory, [...list]);
+  }
+
+  /** The texts of the history list, the only elements the app itself writes. */
+  getStringList(): string[] | undefined {
+    return this.getStoredList()?.filter((element) => typeof element === 'string');
+  }
+
+  setStringList(list: string[]): void {
+    this.setStoredList(list);
   }
 
   // The in-memory copy changes at once; storage catches up without anyone waiting for it.
