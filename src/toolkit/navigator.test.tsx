@@ -202,6 +202,26 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['Home']);
   });
 
+  it("lets the route's own back answer the system back, after any handler of its content", () => {
+    const { navigator } = mountApp();
+    const routeBack = vi.fn((context: ScreenContext) => context.navigator.popRoute(context.route));
+    const contentBack = vi.fn();
+    let setGuarded!: (guarded: boolean) => void;
+    function Guarded() {
+      const [guarded, set] = useState(true);
+      setGuarded = set;
+      return guarded ? <BackScreen onBack={contentBack} /> : <p>unguarded</p>;
+    }
+    act(() => void navigator.push(() => <Guarded />, { name: 'Dialog', onBack: routeBack }));
+    act(() => void navigator.handleBack());
+    expect([contentBack.mock.calls.length, routeBack.mock.calls.length]).toEqual([1, 0]);
+    act(() => setGuarded(false));
+    act(() => void navigator.handleBack());
+    expect(routeBack).toHaveBeenCalledTimes(1);
+    expect(routeBack.mock.calls[0]?.[0].route.name).toBe('Dialog');
+    expect(names(navigator)).toEqual(['Home']);
+  });
+
   it('keeps the browser on its own history entry after each back', () => {
     mountApp();
     const length = window.history.length;
