@@ -1,6 +1,10 @@
 import { test, expect, type AppPage, type LocalCloudClient } from './fixtures';
+import { appVersionText, readPackageVersion } from '../scripts/sync_version.mjs';
 
-/** The version block of the configuration with these changes; the installed build reads as 0. */
+/** What the build reports, as the forced-update check reads it. */
+const installed = appVersionText(readPackageVersion());
+
+/** The version block of the configuration with these changes; 5 is above the installed build. */
 async function requireVersion(cloud: LocalCloudClient, changes: Record<string, unknown>) {
   const block = {
     title: 'Time to update',
@@ -60,6 +64,26 @@ test.describe('start-up', () => {
     await expect(title).toBeVisible();
     expect(await app.preference('appOpenCount')).toBe(1);
   });
+
+  for (const { required, entered } of [
+    { required: Number(installed), entered: true },
+    { required: Number(installed) - 0.5, entered: true },
+    { required: Number(installed) + 0.5, entered: false },
+  ]) {
+    test(`with force_update_version ${required} the installed ${installed} ${entered ? 'enters' : 'must update'}`, async ({
+      app,
+      cloud,
+    }) => {
+      await requireVersion(cloud, { force_update_version: required });
+      await app.open();
+      if (entered) {
+        await app.expectTopRoute('OnboardingScreen');
+      } else {
+        await expect(errorPage(app, 'Time to update', 'Update now').button).toBeVisible();
+        await app.expectTopRoute('SplashScreen');
+      }
+    });
+  }
 
   test('an update page without a store address retries and shows itself again', async ({
     app,
