@@ -45,6 +45,27 @@ test.describe('start-up', () => {
     expect(await app.preference('appOpenCount')).toBe(2);
   });
 
+  for (const { service, what } of [
+    { service: 'remote-config', what: 'configuration fetch' },
+    { service: 'auth', what: 'sign-up' },
+  ] as const) {
+    test(`a ${what} that never answers ends on the error page after the HTTP time-out`, async ({
+      app,
+      cloud,
+    }) => {
+      await cloud.setHanging(service, true);
+      await app.open();
+      const { title, button } = errorPage(app, 'No Internet Connection', 'Try Again');
+      // The e2e build's time-out is 8 s; without one the splash waits a minute or more.
+      await expect(title).toBeVisible({ timeout: 20_000 });
+
+      await cloud.setHanging(service, false);
+      await button.click();
+      await app.expectTopRoute('OnboardingScreen');
+      expect(await app.preference('appOpenCount')).toBe(2);
+    });
+  }
+
   test('a required update shows the configured texts, and its button opens the store', async ({
     app,
     cloud,
