@@ -1,11 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { appVersionText, readPackageVersion } from './scripts/sync_version.mjs';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
+// The version text the native shells report too: package.json's major.minor.
+const versionText = appVersionText(readPackageVersion());
 
 // The build number follows the version unless a release pipeline sets one.
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
@@ -57,7 +56,7 @@ export default defineConfig({
     }),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(versionText),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   server: { port: 5173, strictPort: true, host: true },

@@ -2,11 +2,12 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/chromium.mjs';
+import { appVersionText, readPackageVersion } from './scripts/sync_version.mjs';
 
 export default defineConfig({
   plugins: [react()],
   define: {
-    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_VERSION__: JSON.stringify(appVersionText(readPackageVersion())),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
   },
   test: {
@@ -25,7 +26,8 @@ export default defineConfig({
         test: {
           name: 'local_cloud',
           environment: 'node',
-          include: ['local_cloud/**/*.test.ts'],
+          // The build scripts' tests need Node as the local cloud's do.
+          include: ['local_cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

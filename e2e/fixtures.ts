@@ -46,6 +46,11 @@ export class LocalCloudClient {
     return kind === undefined ? all : all.filter((request) => request.kind === kind);
   }
 
+  /** While on, the service holds its requests open without an answer, as a stalled connection. */
+  setHanging(service: 'remote-config' | 'auth', hang: boolean): Promise<unknown> {
+    return this.admin('PUT', `${service}/hang`, { hang });
+  }
+
   setTranslationFailing(fail: boolean): Promise<unknown> {
     return this.admin('PUT', 'translation', { fail });
   }

@@ -1,10 +1,10 @@
 // The rate-now card on the home screen, as a returning user of this version meets it once the
 // store's review sheet has been asked for twice: its alert, its two answers and its drag.
-import { readFileSync } from 'node:fs';
 import { test, expect, type AppPage } from './fixtures';
+import { appVersionText, readPackageVersion } from '../scripts/sync_version.mjs';
 
-/** The web build takes its version from package.json, and the counters carry it in their keys. */
-const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+/** The version text the build reports (from package.json); the counters carry it in their keys. */
+const VERSION = appVersionText(readPackageVersion());
 const RATING_COUNT = `rating_count_key_${VERSION}`;
 const REVIEW_GIVEN = `is_review_given_${VERSION}`;
 

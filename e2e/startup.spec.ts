@@ -1,6 +1,10 @@
 import { test, expect, type AppPage, type LocalCloudClient } from './fixtures';
+import { appVersionText, readPackageVersion } from '../scripts/sync_version.mjs';
 
-/** The version block of the configuration with these changes; the installed build reads as 0. */
+/** What the build reports, as the forced-update check reads it. */
+const installed = appVersionText(readPackageVersion());
+
+/** The version block of the configuration with these changes; 5 is above the installed build. */
 async function requireVersion(cloud: LocalCloudClient, changes: Record<string, unknown>) {
   const block = {
     title: 'Time to update',
@@ -41,6 +45,27 @@ test.describe('start-up', () => {
     expect(await app.preference('appOpenCount')).toBe(2);
   });
 
+  for (const { service, what } of [
+    { service: 'remote-config', what: 'configuration fetch' },
+    { service: 'auth', what: 'sign-up' },
+  ] as const) {
+    test(`a ${what} that never answers ends on the error page after the HTTP time-out`, async ({
+      app,
+      cloud,
+    }) => {
+      await cloud.setHanging(service, true);
+      await app.open();
+      const { title, button } = errorPage(app, 'No Internet Connection', 'Try Again');
+      // The e2e build's time-out is 8 s; without one the splash waits a minute or more.
+      await expect(title).toBeVisible({ timeout: 20_000 });
+
+      await cloud.setHanging(service, false);
+      await button.click();
+      await app.expectTopRoute('OnboardingScreen');
+      expect(await app.preference('appOpenCount')).toBe(2);
+    });
+  }
+
   test('a required update shows the configured texts, and its button opens the store', async ({
     app,
     cloud,
@@ -60,6 +85,26 @@ test.describe('start-up', () => {
     await expect(title).toBeVisible();
     expect(await app.preference('appOpenCount')).toBe(1);
   });
+
+  for (const { required, entered } of [
+    { required: Number(installed), entered: true },
+    { required: Number(installed) - 0.5, entered: true },
+    { required: Number(installed) + 0.5, entered: false },
+  ]) {
+    test(`with force_update_version ${required} the installed ${installed} ${entered ? 'enters' : 'must update'}`, async ({
+      app,
+      cloud,
+    }) => {
+      await requireVersion(cloud, { force_update_version: required });
+      await app.open();
+      if (entered) {
+        await app.expectTopRoute('OnboardingScreen');
+      } else {
+        await expect(errorPage(app, 'Time to update', 'Update now').button).toBeVisible();
+        await app.expectTopRoute('SplashScreen');
+      }
+    });
+  }
 
   test('an update page without a store address retries and shows itself again', async ({
     app,

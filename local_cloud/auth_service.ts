@@ -1,9 +1,10 @@
 // Anonymous sign-in in the protocol the Firebase JS SDK speaks to an auth emulator
 // (connectAuthEmulator): sign-up, account lookup and token refresh, with verifiable ID tokens.
+// PUT /__admin/auth/hang {"hang": true} leaves sign-ups unanswered.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { LocalCloudService } from './context';
-import { isPlainObject, sharedKey } from './context';
+import { hangSwitch, isPlainObject, registerHangControl, sharedKey } from './context';
 
 export interface VerifiedIdToken {
   readonly uid: string;
@@ -153,7 +154,11 @@ export function authService(options: AuthServiceOptions = {}): LocalCloudService
           : undefined;
       });
 
+      const hang = hangSwitch(ctx);
+      registerHangControl(ctx, '/auth/hang', hang);
+
       ctx.app.post(`${IDENTITY}/accounts:signUp`, async (c) => {
+        if (hang.on) return hang.hold(c);
         const body = await readFields(c);
         // Only the anonymous flow is served: an e-mail, password or linked account is refused
         // the way a project without those providers refuses them.

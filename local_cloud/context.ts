@@ -121,3 +121,65 @@ const STATUS_NAMES = {
   409: 'ALREADY_EXISTS',
   500: 'INTERNAL',
 } as const;
+
+/**
+ * A service's switch for answers that never come: while on, `hold` keeps a request open until
+ * the client gives up, the switch goes off, or a reset. The real services hang like this when a
+ * connection stalls, which the app must bound with its own time-out.
+ */
+export interface HangSwitch {
+  readonly on: boolean;
+  /** Requests held open at the moment. */
+  readonly held: number;
+  set(on: boolean): void;
+  /** Leaves the request unanswered; the connection is dropped when the hold ends. */
+  hold(c: Context<LocalCloudEnv>): Promise<Response>;
+}
+
+export function hangSwitch(ctx: LocalCloudContext): HangSwitch {
+  let on = false;
+  const held = new Set<() => void>();
+  const releaseAll = () => {
+    for (const drop of [...held]) drop();
+  };
+  ctx.onReset(() => {
+    on = false;
+    releaseAll();
+  });
+  return {
+    get on() {
+      return on;
+    },
+    get held() {
+      return held.size;
+    },
+    set(next) {
+      on = next;
+      if (!next) releaseAll();
+    },
+    hold: (c) =>
+      new Promise<Response>((resolve) => {
+        const drop = () => {
+          if (!held.delete(drop)) return;
+          c.env?.incoming?.socket.destroy();
+          resolve(c.body(null, 503));
+        };
+        held.add(drop);
+        c.req.raw.signal.addEventListener('abort', drop, { once: true });
+      }),
+  };
+}
+
+/**
+ * PUT <path> {"hang": true | false} on the admin API turns the switch on or off; GET <path> tells
+ * whether it is on and how many requests it holds.
+ */
+export function registerHangControl(ctx: LocalCloudContext, path: string, hang: HangSwitch): void {
+  ctx.admin.get(path, (c) => c.json({ hang: hang.on, held: hang.held }));
+  ctx.admin.put(path, async (c) => {
+    const on = await readSwitch(c, 'hang');
+    if (on instanceof Response) return on;
+    hang.set(on);
+    return c.json({ hang: on });
+  });
+}

@@ -1,10 +1,18 @@
 // The configuration document in the Remote Config REST fetch shape. The document comes from
-// remote_config.json; tests replace or patch it through /__admin/remote-config.
+// remote_config.json; tests replace or patch it through /__admin/remote-config, and make its
+// fetch hang through /__admin/remote-config/hang.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { LocalCloudService } from './context';
-import { isPlainObject, jsonBody, jsonError, requestOrigin } from './context';
+import {
+  hangSwitch,
+  isPlainObject,
+  jsonBody,
+  jsonError,
+  registerHangControl,
+  requestOrigin,
+} from './context';
 
 export const DEFAULT_REMOTE_CONFIG_PATH = fileURLToPath(
   new URL('./remote_config.json', import.meta.url),
@@ -65,8 +73,12 @@ export function remoteConfigService(options: RemoteConfigServiceOptions = {}): L
         templateVersion += 1;
       });
 
+      const hang = hangSwitch(ctx);
+      registerHangControl(ctx, '/remote-config/hang', hang);
+
       ctx.app.post('/v1/projects/:projectId/namespaces/:namespace', async (c) => {
         if (c.req.param('namespace') !== 'firebase:fetch') return jsonError(c, 404, 'Not found');
+        if (hang.on) return hang.hold(c);
         const document = await current();
         const origin = requestOrigin(c);
         const entries = Object.fromEntries(

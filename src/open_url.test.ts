@@ -31,6 +31,7 @@ const links = {
   term: 'https://inkvora.test/terms',
   share_app_url: 'https://store.test/inkvora',
   android_rate_url: 'https://store.test/inkvora/review',
+  ios_rate_url: 'https://apps.test/inkvora/review',
   contact_email: ['support@inkvora.test', 'team@inkvora.test'],
 };
 
@@ -49,7 +50,7 @@ beforeEach(async () => {
   fake = installFakePlatform();
   fake.remoteConfigValues = remoteConfigFixture();
   fake.packageInformation = { ...fake.packageInformation, version: '1.4.2', buildNumber: '37' };
-  fake.deviceInformation = { osVersion: 'android 14', model: 'Pixel 7', platform: 'android' };
+  fake.deviceInformation = { osVersion: '14', model: 'Pixel 7', platform: 'android' };
   installEnglish();
   resetSingleInstances();
   debug = silenceDebugLog();
@@ -77,17 +78,28 @@ describe('_openCmsPage', () => {
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Failed to open browser: /));
   });
 
-  it('writes a platform error as a debug line and lets any other error through', async () => {
-    fake.failures.browser = true;
+  // Capacitor rejects with a code only when the native side gives one; the call is not waited
+  // for, so nothing may escape as an unhandled rejection.
+  it.each<{ name: string; fail: () => void; line: string }>([
+    {
+      name: 'a platform error with its code',
+      fail: () => (fake.failures.browser = true),
+      line: 'Failed to open browser: The browser could not be opened (fake)',
+    },
+    {
+      name: 'a rejection without a code',
+      fail: () => (fake.browser.openBrowser = () => Promise.reject(new Error('No browser'))),
+      line: 'Failed to open browser: No browser',
+    },
+    {
+      name: 'a rejection that is no error at all',
+      fail: () => (fake.browser.openBrowser = () => Promise.reject('channel closed')),
+      line: 'Failed to open browser: channel closed',
+    },
+  ])('writes $name as one debug line and resolves', async ({ fail, line }) => {
+    fail();
     await expect(_openCmsPage(appController, 'https://inkvora.test/a')).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(
-      'Failed to open browser: The browser could not be opened (fake)',
-    );
-
-    fake.browser.openBrowser = () => Promise.reject(new TypeError('broken channel'));
-    await expect(_openCmsPage(appController, 'https://inkvora.test/a')).rejects.toThrow(
-      'broken channel',
-    );
+    expect(debug.mock.calls).toEqual([[line]]);
   });
 });
 
@@ -111,6 +123,24 @@ describe('the link operations', () => {
       expect(browser).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    { platform: 'android', opened: [links.android_rate_url] },
+    { platform: 'ios', opened: [links.ios_rate_url] },
+    { platform: 'web', opened: [links.android_rate_url] },
+  ] as const)('openReviewNowClick on $platform opens $opened', async ({ platform, opened }) => {
+    fake.deviceInformation = { ...fake.deviceInformation, platform };
+    await loadLinks();
+    await openReviewNowClick(appController);
+    expect(fake.opened).toEqual(opened);
+  });
+
+  it('openReviewNowClick on iOS without "ios_rate_url" opens no store at all', async () => {
+    fake.deviceInformation = { ...fake.deviceInformation, platform: 'ios' };
+    await loadLinks({ ios_rate_url: undefined });
+    await openReviewNowClick(appController);
+    expect(fake.opened).toEqual([]);
+  });
 
   it('does nothing before the configuration is loaded', async () => {
     const browser = vi.spyOn(fake.browser, 'openBrowser');
@@ -154,7 +184,7 @@ describe('openContactUsEmail', () => {
     await loadLinks();
     await openContactUsEmail(appController);
     const body =
-      'Dear Inkvora Team,\n\nOS Version: android 14\nDevice Model: Pixel 7\nTicket Id: device-7\nApp Version: 1.4.2(37)';
+      'Dear Inkvora Team,\n\nOS Version: 14\nDevice Model: Pixel 7\nTicket Id: device-7\nApp Version: 1.4.2(37)';
     expect(fake.emails).toEqual([
       { to: 'support@inkvora.test,team@inkvora.test', subject: 'Inkvora : Feedback', body },
     ]);

@@ -6,14 +6,12 @@ import { tr } from './toolkit';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { UserManager } from './utils/user_manager';
 
-/** What a plugin rejects with when the native side refuses: an error carrying a code. */
-function isPlatformError(error: unknown): error is Error & { code: string } {
-  return error instanceof Error && typeof (error as { code?: unknown }).code === 'string';
-}
-
 const appInfo = () => RemoteConfigManager.instance.appInfoModel;
 
-/** Opens the address in the browser; nothing for a missing or empty one. Callers need not wait. */
+/**
+ * Opens the address in the browser; nothing for a missing or empty one. Never rejects: callers
+ * do not wait, so a refusal of the native side (with or without an error code) is logged here.
+ */
 export async function _openCmsPage(
   _controller: AppController,
   address: string | null | undefined,
@@ -23,8 +21,9 @@ export async function _openCmsPage(
     const opened = await platform.browser.openBrowser(address);
     if (!opened) console.debug(`Failed to open browser: not a web address: ${address}`);
   } catch (error) {
-    if (!isPlatformError(error)) throw error;
-    console.debug(`Failed to open browser: ${error.message}`);
+    console.debug(
+      `Failed to open browser: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 
@@ -36,8 +35,12 @@ export function openTermAndCondition(controller: AppController): Promise<void> {
   return _openCmsPage(controller, appInfo()?.term);
 }
 
-export function openReviewNowClick(controller: AppController): Promise<void> {
-  return _openCmsPage(controller, appInfo()?.androidRateUrl);
+/** The store's review page of the system the app runs on: the App Store's in the iOS shell. */
+export async function openReviewNowClick(controller: AppController): Promise<void> {
+  const info = appInfo();
+  if (!info) return;
+  const onIos = (await platform.device.information()).platform === 'ios';
+  return _openCmsPage(controller, onIos ? info.iosRateUrl : info.androidRateUrl);
 }
 
 /**

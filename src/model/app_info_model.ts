@@ -9,19 +9,20 @@ export class AppInfoModel {
     readonly shareAppUrl: string,
     readonly androidRateUrl: string,
     readonly contactEmail: readonly string[],
+    /** The App Store's review page, opened instead of the Android one in the iOS shell. */
+    readonly iosRateUrl: string,
   ) {}
 
   static fromJson(map: unknown): AppInfoModel {
     const json = requireJsonObject(map, 'AppInfoModel');
     const text = (key: string) => optionalText(json, key, 'AppInfoModel') ?? '';
-    // Not used by the app, but a wrong type still marks the document as broken.
-    optionalText(json, 'ios_rate_url', 'AppInfoModel');
     return new AppInfoModel(
       text('privacy'),
       text('term'),
       text('share_app_url'),
       text('android_rate_url'),
       contactEmails(json['contact_email']),
+      text('ios_rate_url'),
     );
   }
 }

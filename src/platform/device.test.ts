@@ -1,16 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 
+const info = vi.hoisted(() => ({
+  model: 'SM-S918B',
+  platform: 'android',
+  operatingSystem: 'android',
+  osVersion: '14',
+  manufacturer: 'samsung',
+  isVirtual: false,
+  webViewVersion: '126',
+}));
+
 vi.mock('@capacitor/device', () => ({
   Device: {
-    getInfo: vi.fn(async () => ({
-      model: 'SM-S918B',
-      platform: 'android',
-      operatingSystem: 'android',
-      osVersion: '14',
-      manufacturer: 'samsung',
-      isVirtual: false,
-      webViewVersion: '126',
-    })),
+    getInfo: vi.fn(async () => ({ ...info })),
     getLanguageTag: vi.fn(async () => ({ value: 'es-MX' })),
   },
 }));
@@ -35,13 +37,39 @@ describe('device', () => {
     expect(parseLanguageTag(tag)).toEqual({ languageCode, countryCode });
   });
 
-  it('names the operating system with its release', async () => {
-    const device = createDevice();
-    await expect(device.information()).resolves.toEqual({
-      osVersion: 'android 14',
-      model: 'SM-S918B',
-      platform: 'android',
+  // What Capacitor's Device.getInfo gives on each side; in a browser it reads the user agent.
+  it.each([
+    { platform: 'android', operatingSystem: 'android', osVersion: '14', release: '14' },
+    { platform: 'ios', operatingSystem: 'ios', osVersion: '17.5.1', release: '17.5.1' },
+    // A preview build of Android names its release by its code name.
+    { platform: 'android', operatingSystem: 'android', osVersion: 'Baklava', release: 'Baklava' },
+    { platform: 'android', operatingSystem: 'android', osVersion: '', release: 'unknown' },
+    { platform: 'web', operatingSystem: 'android', osVersion: 'Android 10', release: '10' },
+    { platform: 'web', operatingSystem: 'ios', osVersion: '17_5', release: '17.5' },
+    { platform: 'web', operatingSystem: 'mac', osVersion: '10.15.7', release: '10.15.7' },
+    {
+      platform: 'web',
+      operatingSystem: 'windows',
+      osVersion: 'Windows NT 10.0; Win64; x64',
+      release: '10.0',
+    },
+    { platform: 'web', operatingSystem: 'unknown', osVersion: 'x86_64', release: 'unknown' },
+  ])(
+    'gives the $platform release of $osVersion as $release',
+    async ({ platform, operatingSystem, osVersion, release }) => {
+      Object.assign(info, { platform, operatingSystem, osVersion });
+      await expect(createDevice().information()).resolves.toEqual({
+        osVersion: release,
+        model: 'SM-S918B',
+        platform,
+      });
+    },
+  );
+
+  it('reads the locale from the language tag', async () => {
+    await expect(createDevice().locale()).resolves.toEqual({
+      languageCode: 'es',
+      countryCode: 'MX',
     });
-    await expect(device.locale()).resolves.toEqual({ languageCode: 'es', countryCode: 'MX' });
   });
 });

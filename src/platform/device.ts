@@ -1,7 +1,7 @@
 // The device's identifier, system and locale through @capacitor/device (its web side keeps a
 // random identifier in localStorage and reads the browser's language).
 import { Device } from '@capacitor/device';
-import type { DeviceFacility, DeviceLocale } from './types';
+import type { DeviceFacility, DeviceInformation, DeviceLocale } from './types';
 
 /** BCP 47's code for an undetermined language: no table knows it, so the fallback applies. */
 const UNDETERMINED = 'und';
@@ -20,6 +20,22 @@ export function parseLanguageTag(tag: string): DeviceLocale {
   return { languageCode: language.toLowerCase(), countryCode };
 }
 
+// A release such as "14", "17.5" or "10_15_7" standing as a word of its own (not the digits in
+// "x86_64").
+const RELEASE = /(?:^|[\s;(])(\d+(?:[._]\d+)*)(?=$|[\s;)])/;
+
+/**
+ * The operating system's release alone. The shells give it as it is ("14", "17.5"); in a browser
+ * it is read from the user agent, which may add the system's name ("Android 14", "Windows NT
+ * 10.0; Win64; x64") or hold no release at all ("x86_64"), which gives "unknown".
+ */
+export function releaseVersion(platform: DeviceInformation['platform'], osVersion: string): string {
+  const text = (osVersion ?? '').trim();
+  if (platform !== 'web' && text !== '') return text;
+  const release = RELEASE.exec(text)?.[1];
+  return release === undefined ? 'unknown' : release.replaceAll('_', '.');
+}
+
 export function createDevice(): DeviceFacility {
   return {
     async identifier() {
@@ -28,7 +44,7 @@ export function createDevice(): DeviceFacility {
     async information() {
       const info = await Device.getInfo();
       return {
-        osVersion: `${info.operatingSystem} ${info.osVersion}`,
+        osVersion: releaseVersion(info.platform, info.osVersion),
         model: info.model,
         platform: info.platform,
       };

@@ -217,7 +217,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     shareOutcome: 'shared',
     hapticCount: 0,
     deviceId: 'fake-device-id',
-    deviceInformation: { osVersion: 'android 14', model: 'Pixel 7', platform: 'android' },
+    deviceInformation: { osVersion: '14', model: 'Pixel 7', platform: 'android' },
     locale: { languageCode: 'en', countryCode: 'US' },
     packageInformation: {
       appName: 'Inkvora',

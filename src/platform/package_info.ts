@@ -2,8 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { PackageFacility } from './types';
 
-// In the browser there is no installed package to ask, so the build writes in what
-// package.json says (see vite.config.ts).
+// In the browser there is no installed package to ask, so the build writes in the version text
+// it derives from package.json, the one the native shells report too (see vite.config.ts).
 export function createPackageInfo(native = Capacitor.isNativePlatform()): PackageFacility {
   return {
     async information() {

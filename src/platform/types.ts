@@ -86,7 +86,7 @@ export interface HapticsFacility {
 }
 
 export interface DeviceInformation {
-  /** Operating system name and release, such as "android 14". */
+  /** The operating system's release alone, such as "14" or "17.5"; "unknown" when none is known. */
   osVersion: string;
   model: string;
   platform: 'android' | 'ios' | 'web';

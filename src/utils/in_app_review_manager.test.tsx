@@ -200,12 +200,15 @@ describe('the review state behind the rate-now card', () => {
     expect(InAppReviewManager.instance.isReviewGiven).toBe(hidden);
   });
 
-  it('"Review Now ⭐️" stores the review, opens the store page and hides the card', () => {
+  it('"Review Now ⭐️" stores the review, opens the store page and hides the card', async () => {
     fake.prefs.set(RATING, 2);
     const manager = InAppReviewManager.instance;
     act(() => manager.showReviewDialog(home));
     expect(screen.getByText('Loved the tattoo 😍?')).toBeTruthy();
+    // Which store page to open depends on the device, which is asked first.
+    const asked = vi.spyOn(fake.device, 'information');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Review Now ⭐\uFE0F' })));
+    await act(() => asked.mock.results[0]?.value);
 
     expect(alertShown()).toBe(false);
     expect(fake.prefs.get(GIVEN)).toBe(true);

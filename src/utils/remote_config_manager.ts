@@ -2,6 +2,7 @@
 // start and goes no further when any key is missing or of the wrong shape.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AppReleaseConstant } from '../constant/app_release_constant';
+import { withHttpTimeout } from '../constant/http_timeout';
 import { AppDataModel, requireJsonObject, type JsonObject } from '../model/app_data_model';
 import { AppInfoModel } from '../model/app_info_model';
 import { AppVersionModel } from '../model/app_version_model';
@@ -59,11 +60,18 @@ export class RemoteConfigManager {
   /** True when the document was fetched (or taken from the cache), activated and fully parsed. */
   async fetchRemoteData(): Promise<boolean> {
     try {
-      await this.remoteConfig.setConfigSettings({
-        fetchTimeoutMillis: 0,
-        minimumFetchIntervalMillis: AppReleaseConstant.remoteConfigFetch * 1000,
-      });
-      await this.remoteConfig.fetchAndActivate();
+      // The service's own time-out for 0 is a minute or none at all, and the splash cannot be
+      // left while it waits: the app's HTTP time-out bounds the whole step.
+      await withHttpTimeout(
+        (async () => {
+          await this.remoteConfig.setConfigSettings({
+            fetchTimeoutMillis: 0,
+            minimumFetchIntervalMillis: AppReleaseConstant.remoteConfigFetch * 1000,
+          });
+          await this.remoteConfig.fetchAndActivate();
+        })(),
+        'The remote configuration fetch',
+      );
       await this._saveAppData();
       return true;
     } catch (error) {

@@ -1,11 +1,15 @@
 // The device's identity for the whole process: its identifier, the anonymous sign-in and the
 // bearer token it gives, and the device's user record, read or created once at start-up.
+import { HttpTimeoutError, withHttpTimeout } from '../constant/http_timeout';
 import { UserData } from '../model/user_data';
 import { AUTH_ERROR_NAME, platform, type AnonymousCredential } from '../platform';
 import { FirestoreManager } from './firestore_manager';
 
-function isAuthError(error: unknown): error is Error {
-  return error instanceof Error && error.name === AUTH_ERROR_NAME;
+/** A refusal of the authentication service, or no answer from it in time. */
+function isSignInFailure(error: unknown): error is Error {
+  return (
+    (error instanceof Error && error.name === AUTH_ERROR_NAME) || error instanceof HttpTimeoutError
+  );
 }
 
 export class UserManager {
@@ -48,10 +52,20 @@ export class UserManager {
   async doAnonymousSignIn(): Promise<boolean> {
     try {
       this.__userUniqueId = await this._getDeviceId();
-      const credential = await platform.auth.signInAnonymously();
+      // The SDK's own network time-out is far longer than the app's, and the splash waits on it.
+      const { credential, token } = await withHttpTimeout(
+        (async () => {
+          const signedIn = await platform.auth.signInAnonymously();
+          const access = signedIn.providerAccessToken ?? '';
+          return {
+            credential: signedIn,
+            token: access || ((await signedIn.user?.getIdToken()) ?? ''),
+          };
+        })(),
+        'The anonymous sign-in',
+      );
       this.userCredential = credential;
-      this.authToken = credential.providerAccessToken ?? '';
-      if (!this.authToken) this.authToken = (await credential.user?.getIdToken()) ?? '';
+      this.authToken = token;
 
       const uid = credential.user?.uid;
       if (!uid) return false;
@@ -62,7 +76,7 @@ export class UserManager {
       this._user = user;
       return true;
     } catch (error) {
-      if (!isAuthError(error)) throw error;
+      if (!isSignInFailure(error)) throw error;
       console.debug(`Failed to login in firebase: ${error.message}`);
       return false;
     }

@@ -14,9 +14,13 @@ public class BrowserPlugin: CAPPlugin, CAPBridgedPlugin {
 
     static let onlyWebAddresses = "Only http and https addresses are opened"
 
+    // Every refusal carries a code, as the Android side's do.
+    static let codeNotWebAddress = "NOT_WEB_ADDRESS"
+    static let codeNoBrowser = "NO_BROWSER"
+
     @objc func openBrowser(_ call: CAPPluginCall) {
         guard let text = call.getString("url"), let url = URL(string: text), BrowserPlugin.isWebAddress(url) else {
-            call.reject(BrowserPlugin.onlyWebAddresses)
+            call.reject(BrowserPlugin.onlyWebAddresses, BrowserPlugin.codeNotWebAddress)
             return
         }
         // Plugin calls arrive off the main thread; UIApplication must be used on it.
@@ -25,7 +29,7 @@ public class BrowserPlugin: CAPPlugin, CAPBridgedPlugin {
                 if opened {
                     call.resolve()
                 } else {
-                    call.reject("The address could not be opened")
+                    call.reject("The address could not be opened", BrowserPlugin.codeNoBrowser)
                 }
             }
         }

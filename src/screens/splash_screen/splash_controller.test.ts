@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appController } from '../../app_controller';
+import { HTTP_TIMEOUT_MS } from '../../constant/http_timeout';
 import { installedVersionNumber, SplashController } from './splash_controller';
 import { createSplashWorld, versionInfo, type SplashWorld } from './splash_test_support';
 
@@ -198,6 +199,48 @@ describe('loadAppData', () => {
       buttonText: '',
       appUrl: '',
       image: 'error.svg',
+    });
+  });
+
+  describe('a service that never answers', () => {
+    const never = () => new Promise<never>(() => {});
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each<{ name: string; hang: (w: SplashWorld) => void; line: string }>([
+      {
+        name: 'the configuration fetch',
+        hang: (w) => (w.fake.remoteConfig.fetchAndActivate = never),
+        line: `An unexpected error occurred: HttpTimeoutError: The remote configuration fetch timed out after ${HTTP_TIMEOUT_MS} ms`,
+      },
+      {
+        name: 'the anonymous sign-in',
+        hang: (w) => (w.fake.auth.signInAnonymously = never),
+        line: `Failed to login in firebase: The anonymous sign-in timed out after ${HTTP_TIMEOUT_MS} ms`,
+      },
+      {
+        name: 'the ID token after the sign-in',
+        hang: (w) =>
+          (w.fake.auth.signInAnonymously = async () => ({
+            user: { uid: 'fake-uid', getIdToken: never },
+          })),
+        line: `Failed to login in firebase: The anonymous sign-in timed out after ${HTTP_TIMEOUT_MS} ms`,
+      },
+    ])('$name: the load fails once the HTTP time-out has passed', async ({ hang, line }) => {
+      vi.useFakeTimers();
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      hang(world);
+      let entered: boolean | undefined;
+      void new SplashController().loadAppData().then((result) => (entered = result));
+
+      await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1);
+      expect(entered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(entered).toBe(false);
+      expect(debug).toHaveBeenCalledWith(line);
+      expect(world.userReads).toEqual([]);
     });
   });
 });

@@ -1,16 +1,47 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import {
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { when } from 'mobx';
 import type { ScreenContext } from '../../toolkit';
 import { renderApp, routeNames, topRoute } from '../../test_support/app_harness';
 import { AppNavigation } from '../../utils/app_navigation';
+import { SplashController } from './splash_controller';
 import { SplashScreen, SplashScreenState } from './splash_screen';
 import { createSplashWorld, versionInfo, type SplashWorld } from './splash_test_support';
 
 let world: SplashWorld;
+let loads: MockInstance<SplashController['loadAppData']>;
+
+// The screens after the splash are a large lazily loaded graph; loading it once here keeps the
+// tests below from racing its first load (seconds on a busy machine).
+beforeAll(() => import('./first_screens'), 60_000);
 
 beforeEach(() => {
   world = createSplashWorld();
+  loads = vi.spyOn(SplashController.prototype, 'loadAppData');
 });
+
+/** Waits for the latest load attempt to end and for what the screen does with its outcome. */
+async function attemptEnded(): Promise<void> {
+  const attempt = loads.mock.results.at(-1);
+  if (attempt?.type !== 'return') throw new Error('No load attempt was started');
+  await act(async () => {
+    await attempt.value;
+  });
+}
+
+/** Waits until the route named so is on top, however long the screens take to load. */
+function untilTopRoute(name: string): Promise<void> {
+  return act(() => when(() => topRoute() === name));
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,7 +59,7 @@ describe('SplashScreen', () => {
     if (completed) world.fake.prefs.set('isOnboardingCompleted', true);
     startApp();
     expect(screen.getByTestId('infinite-loading-animation')).toBeTruthy();
-    await waitFor(() => expect(topRoute()).toBe(route));
+    await untilTopRoute(route);
     expect(routeNames()).toEqual([route]);
     expect(world.fake.prefs.get('appOpenCount')).toBe(1);
   });
@@ -56,33 +87,38 @@ describe('SplashScreen', () => {
     async ({ breakIt, fix, then }) => {
       breakIt(world);
       const { container } = startApp();
-      const button = await screen.findByRole('button', { name: 'Try Again' });
+      await attemptEnded();
+      const button = screen.getByRole('button', { name: 'Try Again' });
       expect(screen.getByText('No Internet Connection')).toBeTruthy();
       expect(screen.getByText('Something went wrong, Please try again!')).toBeTruthy();
       expect(container.querySelector('[data-asset="no_internet.svg"]')).not.toBeNull();
 
       fix(world);
       fireEvent.click(button);
-      await waitFor(() => expect(world.fake.prefs.get('appOpenCount')).toBe(2));
+      await attemptEnded();
+      expect(loads).toHaveBeenCalledTimes(2);
+      expect(world.fake.prefs.get('appOpenCount')).toBe(2);
       expect(world.fake.fetchCount).toBe(2);
       if (then === 'SplashScreen') {
-        await screen.findByRole('button', { name: 'Try Again' });
+        expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
         expect(world.userReads).toHaveLength(2);
       }
-      await waitFor(() => expect(topRoute()).toBe(then));
+      await untilTopRoute(then);
     },
   );
 
   it('on the update page opens the store address and stays', async () => {
     world.fake.remoteConfigValues['app_version_info'] = versionInfo({ force_update_version: 5 });
     const { container } = startApp();
-    const button = await screen.findByRole('button', { name: 'Update now' });
+    await attemptEnded();
+    const button = screen.getByRole('button', { name: 'Update now' });
     expect(screen.getByText('New version')).toBeTruthy();
     expect(screen.getByText('Please update to go on')).toBeTruthy();
     expect(container.querySelector('[data-asset="error.svg"]')).not.toBeNull();
 
     fireEvent.click(button);
-    await waitFor(() => expect(world.fake.opened).toEqual(['https://store.test/inkvora']));
+    expect(world.fake.opened).toEqual(['https://store.test/inkvora']);
+    expect(loads).toHaveBeenCalledTimes(1);
     expect(world.fake.fetchCount).toBe(1);
     expect(topRoute()).toBe('SplashScreen');
     expect(screen.getByRole('button', { name: 'Update now' })).toBeTruthy();
@@ -94,9 +130,11 @@ describe('SplashScreen', () => {
       url: '',
     });
     startApp();
-    fireEvent.click(await screen.findByRole('button', { name: 'Update now' }));
-    await waitFor(() => expect(world.fake.fetchCount).toBe(2));
-    expect(await screen.findByRole('button', { name: 'Update now' })).toBeTruthy();
+    await attemptEnded();
+    fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
+    await attemptEnded();
+    expect(world.fake.fetchCount).toBe(2);
+    expect(screen.getByRole('button', { name: 'Update now' })).toBeTruthy();
     expect(world.fake.prefs.get('appOpenCount')).toBe(2);
     expect(world.fake.opened).toEqual([]);
   });

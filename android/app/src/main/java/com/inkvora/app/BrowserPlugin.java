@@ -17,12 +17,16 @@ public class BrowserPlugin extends Plugin {
 
     static final String ONLY_WEB_ADDRESSES = "Only http and https addresses are opened";
 
+    // Every refusal carries a code, so the web side can tell the native side's refusals apart.
+    static final String CODE_NOT_WEB_ADDRESS = "NOT_WEB_ADDRESS";
+    static final String CODE_NO_BROWSER = "NO_BROWSER";
+
     @PluginMethod
     public void openBrowser(PluginCall call) {
         String url = call.getString("url");
         Uri uri = url == null ? null : Uri.parse(url);
         if (!isWebAddress(uri)) {
-            call.reject(ONLY_WEB_ADDRESSES);
+            call.reject(ONLY_WEB_ADDRESSES, CODE_NOT_WEB_ADDRESS);
             return;
         }
         Intent intent = new Intent(Intent.ACTION_VIEW, uri);
@@ -33,7 +37,7 @@ public class BrowserPlugin extends Plugin {
             getActivity().startActivity(intent);
             call.resolve();
         } catch (ActivityNotFoundException e) {
-            call.reject("No browser can open " + uri.getHost(), e);
+            call.reject("No browser can open " + uri.getHost(), CODE_NO_BROWSER, e);
         }
     }
 
