@@ -151,7 +151,9 @@ describe('saveImage', () => {
     { name: 'the canvas is not shown', capture: null },
     {
       name: 'the drawing fails',
-      capture: { toBlob: () => Promise.reject(new DOMException('Tainted canvas', 'SecurityError')) },
+      capture: {
+        toBlob: () => Promise.reject(new DOMException('Tainted canvas', 'SecurityError')),
+      },
     },
   ])('gives false and writes nothing when $name', async ({ capture }) => {
     const controller = new TryOnBodyCanvasController(app);

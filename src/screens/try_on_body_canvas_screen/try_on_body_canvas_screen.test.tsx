@@ -52,6 +52,16 @@ function run(steps: Step[]): _TryOnBodyCanvasScreenState {
   return state;
 }
 
+interface Placed {
+  name: string;
+  steps: Step[];
+  x?: number;
+  y?: number;
+  scale?: number;
+  rotation?: number;
+  flipped?: boolean;
+}
+
 describe('placing the design', () => {
   beforeEach(async () => {
     await setUpFakeApp({ device: 'phone' });
@@ -124,10 +134,13 @@ describe('placing the design', () => {
     },
     {
       name: 'the wheel with Shift turns the design and leaves its size',
-      steps: [{ wheel: 100, shift: true }, { wheel: 100, shift: true }],
+      steps: [
+        { wheel: 100, shift: true },
+        { wheel: 100, shift: true },
+      ],
       rotation: deg(30),
     },
-  ])('$name', ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
+  ] satisfies Placed[])('$name', ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
     const state = run(steps);
     expect(state.x).toBeCloseTo(x, 9);
     expect(state.y).toBeCloseTo(y, 9);
