@@ -95,7 +95,8 @@ const RECORD_FRAMES = `
   });
 `;
 
-async function openCanvasWithPhoto(page: Page, baseUrl: string, photo: Buffer): Promise<void> {
+/** Opens the canvas with the photo; gives the milliseconds from the pick to the photo drawn. */
+async function openCanvasWithPhoto(page: Page, baseUrl: string, photo: Buffer): Promise<number> {
   await page.goto(baseUrl + '/');
   await page.locator('[data-route="HomeScreen"]').waitFor();
   const home = page.locator('[data-route="HomeScreen"]');
@@ -107,7 +108,9 @@ async function openCanvasWithPhoto(page: Page, baseUrl: string, photo: Buffer): 
   await sheet.getByRole('radio', { name: 'Gallery' }).click();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Continue' }).click();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  const fileChooser = await chooser;
+  const picked = Date.now();
+  await fileChooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   const screen = page.locator('[data-route="TryOnBodyCanvasScreen"]');
   await screen.getByTestId('try-on-canvas').waitFor();
   // The design's picture is in its box and the photo has been drawn into the body layer.
@@ -117,8 +120,10 @@ async function openCanvasWithPhoto(page: Page, baseUrl: string, photo: Buffer): 
     const body = canvas?.querySelector('canvas');
     return !!image && image.complete && image.naturalWidth > 0 && !!body && body.width > 0;
   });
+  const drawn = Date.now() - picked;
   // Let the page transition finish before frames are counted.
   await page.waitForTimeout(600);
+  return drawn;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -183,12 +188,18 @@ async function measureFrames(page: Page): Promise<Figure> {
   // The first frame's delta includes the wait for the first callback, not a frame's work.
   const deltas = frames.slice(1).map((time, index) => time - frames[index]!);
   const long = deltas.slice(1).filter((delta) => delta > LONG_FRAME_MS);
+  // Where in the gesture each long frame ended, to tell a start-up cost from a busy machine.
+  const longFrameAtMs = frames
+    .slice(2)
+    .filter((time, index) => time - frames[index + 1]! > LONG_FRAME_MS)
+    .map((time) => Math.round(time - frames[0]!));
   return {
     name: 'try_on_gesture_frames_over_20ms',
     value: long.length,
     unit: 'frames',
     goal: 0,
     frames: deltas.length,
+    longFrameAtMs,
     longestMs: Math.round(Math.max(...deltas.slice(1)) * 10) / 10,
     medianMs: Math.round(median(deltas) * 10) / 10,
     gesture: `${PINCH_MS} ms two-finger pinch (80 to 160 px) turning 90 degrees, then a ${DRAG_MS} ms one-finger drag; CDP touch moves every ~${STEP_MS} ms`,
@@ -253,10 +264,21 @@ export async function measureTryOnCanvas(browser: Browser, baseUrl: string): Pro
   try {
     await context.addInitScript({ content: INSTRUMENT_PAGE });
     const page = await context.newPage();
-    await openCanvasWithPhoto(page, baseUrl, photo);
+    const drawn = await openCanvasWithPhoto(page, baseUrl, photo);
     const frames = await measureFrames(page);
     const save = await measureSave(page);
-    return [{ ...frames, photoBytes: photo.length }, save];
+    return [
+      {
+        name: 'try_on_photo_pick_to_canvas',
+        value: drawn,
+        unit: 'ms',
+        photoBytes: photo.length,
+        method:
+          'from handing the file to the picker to the photo drawn in the canvas: the picked file stored, read, measured and decoded at the shown size',
+      },
+      frames,
+      save,
+    ];
   } finally {
     await context.close();
   }
