@@ -53,6 +53,11 @@ function useElementSize(ref: RefObject<HTMLElement | null>): Size | undefined {
   return size;
 }
 
+interface ShownDesign {
+  url: string | undefined;
+  failed: boolean;
+}
+
 /**
  * The address the design is shown through. A web address is fetched into an object URL, so the
  * picture is same-origin and can be drawn into the merged file; when that fetch fails the address
@@ -226,11 +231,6 @@ const DesignBox = observer(function DesignBox({
     </BlendMask>
   );
 });
-
-interface ShownDesign {
-  url: string | undefined;
-  failed: boolean;
-}
 
 function TryOnCanvas({
   state,
