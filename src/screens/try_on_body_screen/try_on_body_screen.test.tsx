@@ -289,6 +289,25 @@ describe('TryOnBodyScreen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('closed by the system back while the photo is stored, takes its overlay along and gives nothing', async () => {
+    let stored: () => void = () => {};
+    const write = fake.files.writeFile;
+    vi.spyOn(fake.files, 'writeFile').mockImplementation(
+      (name, data) => new Promise((resolve) => (stored = () => resolve(write(name, data)))),
+    );
+    fake.pickResults.push(photo);
+    const { closed } = openSheet();
+    tap('Continue');
+    await settle(10);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => void rootNavigator.handleBack());
+    await expect(closed).resolves.toBeUndefined();
+    await settle(400);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await act(async () => stored());
+    expect(routeNames()).toEqual(['ResultScreen']);
+  });
+
   it.each([
     { way: 'the close icon', close: () => tap('close') },
     { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },

@@ -86,14 +86,17 @@ export const TryOnBodyScreen = observer(function TryOnBodyScreen({
   const canvases = controller.arrBodyParts;
 
   // Storing a large photo takes a moment; the overlay shows it and keeps the sheet still.
-  useEffect(
-    () =>
-      reaction(
-        () => controller.isStoring,
-        (storing) => (storing ? Loader.show(context) : Loader.hide()),
-      ),
-    [controller, context],
-  );
+  useEffect(() => {
+    const stop = reaction(
+      () => controller.isStoring,
+      (storing) => (storing ? Loader.show(context) : Loader.hide()),
+    );
+    return () => {
+      stop();
+      // The system back may close the sheet mid-store; its overlay must go with it.
+      if (controller.isStoring) Loader.hide();
+    };
+  }, [controller, context]);
 
   return (
     <div
