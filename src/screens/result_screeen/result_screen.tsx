@@ -26,13 +26,20 @@ import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { BaseScreen } from '../base_screen';
 import { openFeedbackScreen } from '../feedback_screen/feedback_screen';
 import { ImagePreviewScreen } from '../image_preivew/image_preview_screen';
-import { TryOnBodyCanvasScreen } from '../try_on_body_canvas_screen/try_on_body_canvas_screen';
 import { TryOnBodyController } from '../try_on_body_screen/try_on_body_controller';
 import { TryOnBodyScreen } from '../try_on_body_screen/try_on_body_screen';
 import { ResultActionButtons, resultButtons } from './result_action_buttons';
 import { ResultController } from './result_controller';
 import { ResultPicture } from './result_picture';
 import { ResultPromptRow } from './result_prompt_row';
+
+/** The try-on canvas's code could not be loaded (an app update replaced it, or no network). */
+class CanvasUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The try-on canvas could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'CanvasUnavailableError';
+  }
+}
 
 /** The result screen's actions, made once with the screen and its route. */
 export class ResultScreenState {
@@ -170,6 +177,9 @@ export class ResultScreenState {
     // A second quick tap would stack a second sheet over the first.
     if (this.isTryOnRunning) return;
     this.isTryOnRunning = true;
+    // The canvas's code comes in its own chunk, fetched while the user chooses a photo.
+    const canvasScreen = import('../try_on_body_canvas_screen/try_on_body_canvas_screen');
+    canvasScreen.catch(() => undefined);
     try {
       const bodyImage = await AppNavigation.showBottomsheet<string>(
         <TryOnBodyScreen controller={new TryOnBodyController()} />,
@@ -178,6 +188,9 @@ export class ResultScreenState {
       if (!bodyImage) return;
       Loader.show(this.context);
       try {
+        const { TryOnBodyCanvasScreen } = await canvasScreen.catch((error: unknown) => {
+          throw new CanvasUnavailableError(error);
+        });
         const tattooImage = showsOwnDesign(this.viewType)
           ? await removebackground(appController, this.imageUrl)
           : this.imageUrl;
@@ -186,9 +199,11 @@ export class ResultScreenState {
           <TryOnBodyCanvasScreen bodyImage={bodyImage} tattooImage={tattooImage} />,
         );
       } catch (error) {
-        // The design's file is gone or unreadable, or its picture did not decode.
         console.debug(`ERROR: ${String(error)}`);
-        if (this.context.mounted) displaySnakeBar(this.context, tr('image_not_found'));
+        if (!this.context.mounted) return;
+        // Otherwise the design's file is gone or unreadable, or its picture did not decode.
+        const unavailable = error instanceof CanvasUnavailableError;
+        displaySnakeBar(this.context, tr(unavailable ? 'something_went_wrong' : 'image_not_found'));
       } finally {
         // Also when the screen went meanwhile: the overlay must not outlive the action.
         Loader.hide();
