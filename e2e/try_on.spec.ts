@@ -1,6 +1,7 @@
 // Trying a design on a body: the body photo sheet from the result screen, the try-on canvas with
 // the design over a body canvas or a picked photo, the drag, and the merged picture the download
 // saves, decoded and compared pixel by pixel with the body and the design it was made of.
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Download, Page } from '@playwright/test';
 import { test, expect, type AppPage, type LocalCloudClient } from './fixtures';
@@ -146,9 +147,7 @@ async function download(app: AppPage): Promise<Buffer> {
   await expect(app.page.getByRole('status')).toHaveText(
     'Your image has been successfully saved to the gallery.',
   );
-  const path = await file.path();
-  const { readFile } = await import('node:fs/promises');
-  return readFile(path);
+  return readFile(await file.path());
 }
 
 /**
