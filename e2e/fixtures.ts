@@ -4,6 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startLocalCloud, type RunningLocalCloud } from '../local_cloud/server';
 import type { GenerationScenario } from '../local_cloud/generation_scenario';
 import type { GenerationRequestRecord } from '../local_cloud/generation_service';
+import type { PictureRequestRecord } from '../local_cloud/pictures/pictures_service';
 
 export const APP_DIR = 'dist-e2e';
 
@@ -53,6 +54,12 @@ export class LocalCloudClient {
 
   setTranslationFailing(fail: boolean): Promise<unknown> {
     return this.admin('PUT', 'translation', { fail });
+  }
+
+  /** Every request for a configured picture the cloud received, oldest first; `path` filters. */
+  async pictureRequests(path?: string): Promise<PictureRequestRecord[]> {
+    const all = (await this.admin('GET', 'pictures/requests')) as PictureRequestRecord[];
+    return path === undefined ? all : all.filter((request) => request.path === path);
   }
 
   /** One key of the configuration document, decoded from the text it is stored as. */
@@ -126,6 +133,48 @@ export class AppPage {
     const button = this.route('HomeScreen').getByRole('button', { name: 'Generate' });
     await expect(button).toBeVisible();
     await button.click({ force: true });
+  }
+
+  /**
+   * The files of the app's documents directory by name, each with its bytes. On the web
+   * Capacitor keeps them in IndexedDB ("Disc", store "FileStorage") as base64 text under
+   * "/DATA/<name>".
+   */
+  async documentFiles(): Promise<Map<string, Buffer>> {
+    const entries = await this.page.evaluate(async () => {
+      // Opening a database that is not there would make an empty one, which the app then
+      // could not upgrade.
+      const known = await indexedDB.databases();
+      if (!known.some((database) => database.name === 'Disc')) return [];
+      return new Promise<{ path: string; content: string }[]>((resolve, reject) => {
+        const opening = indexedDB.open('Disc');
+        opening.onerror = () => reject(opening.error ?? new Error('Disc did not open'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+          all.onerror = () => reject(all.error ?? new Error('FileStorage did not read'));
+          all.onsuccess = () => {
+            db.close();
+            const rows = all.result as { path: string; type: string; content?: unknown }[];
+            resolve(
+              rows
+                .filter((row) => row.type === 'file' && typeof row.content === 'string')
+                .map((row) => ({ path: row.path, content: row.content as string })),
+            );
+          };
+        };
+      });
+    });
+    return new Map(
+      entries
+        .filter(({ path }) => path.startsWith('/DATA/'))
+        .map(({ path, content }) => [path.slice('/DATA/'.length), Buffer.from(content, 'base64')]),
+    );
   }
 
   /** The stored history, newest first, each entry decoded from its JSON text. */

@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { cloudPerTest, googleError, sharedCloud, shippedConfig } from '../test_support';
-import { picturesService } from './pictures_service';
+import {
+  admin,
+  cloudPerTest,
+  googleError,
+  resetCloud,
+  sharedCloud,
+  shippedConfig,
+} from '../test_support';
+import { picturesService, type PictureRequestRecord } from './pictures_service';
 
 /** Width and height from a PNG's header chunk. */
 function pngSize(bytes: Uint8Array): { width: number; height: number } {
@@ -70,5 +77,33 @@ describe('pictures service', () => {
     const fresh = new Uint8Array(await (await fetch(`${other.url}${path}`)).arrayBuffer());
     expect(cached).toEqual(first);
     expect(fresh).toEqual(first);
+  });
+});
+
+describe('pictures request log', () => {
+  const logged = async (): Promise<PictureRequestRecord[]> =>
+    (await (await admin(cloud, 'GET', 'pictures/requests')).json()) as PictureRequestRecord[];
+
+  it('keeps every request in arrival order with its answer, until a reset', async () => {
+    await resetCloud(cloud);
+    const asked = [
+      '/pictures/body_canvas/chest.png',
+      '/pictures/body_canvas/missing.png',
+      '/pictures/body_canvas/chest.png',
+    ];
+    for (const path of asked) {
+      const response = await fetch(`${cloud.url}${path}`, { headers: { 'X-Probe': 'yes' } });
+      await response.arrayBuffer();
+    }
+    const log = await logged();
+    expect(log.map(({ method, path, status }) => ({ method, path, status }))).toEqual([
+      { method: 'GET', path: asked[0], status: 200 },
+      { method: 'GET', path: asked[1], status: 404 },
+      { method: 'GET', path: asked[2], status: 200 },
+    ]);
+    expect(log.every((request) => request.headers['x-probe'] === 'yes')).toBe(true);
+
+    await resetCloud(cloud);
+    expect(await logged()).toEqual([]);
   });
 });

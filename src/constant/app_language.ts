@@ -63,6 +63,11 @@ const en_US = Object.freeze({
   try_on_using: 'Try on using',
   body_canvas: 'Body Canvas',
   try_on_body_canvas: 'Try on body',
+  camera_access_denied:
+    'Camera access is turned off. Allow Inkvora to use the camera in your device settings.',
+  gallery_access_denied:
+    'Photo access is turned off. Allow Inkvora to use your photos in your device settings.',
+  photo_pick_failed: 'The photo could not be opened. Please try again.',
 
   // Design editor
   close_editor_title: 'Close Editing?',
@@ -231,6 +236,11 @@ const es_ES: Readonly<Record<AppLanguageKey, string>> = Object.freeze({
   try_on_using: 'Probar con',
   body_canvas: 'Lienzo corporal',
   try_on_body_canvas: 'Prueba en cuerpo',
+  camera_access_denied:
+    'El acceso a la cámara está desactivado. Permite que Inkvora use la cámara en los ajustes del dispositivo.',
+  gallery_access_denied:
+    'El acceso a las fotos está desactivado. Permite que Inkvora use tus fotos en los ajustes del dispositivo.',
+  photo_pick_failed: 'No se pudo abrir la foto. Inténtalo de nuevo.',
 
   // Design editor
   close_editor_title: '¿Cerrar la edición?',

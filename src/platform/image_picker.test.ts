@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { createImagePicker } from './image_picker';
+import { PICKER_PERMISSION_ERROR_NAME } from './types';
+
+vi.mock('@capacitor/camera', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/camera')>()),
+  Camera: { getPhoto: vi.fn() },
+}));
 
 const picker = createImagePicker(false);
 
@@ -57,5 +64,74 @@ describe('image picker on the web', () => {
     window.dispatchEvent(new Event('focus'));
     await vi.advanceTimersByTimeAsync(2000);
     await expect(abandoned).resolves.toBeUndefined();
+  });
+});
+
+describe('image picker in the native app', () => {
+  const native = createImagePicker(true);
+
+  afterEach(() => {
+    vi.mocked(Camera.getPhoto).mockReset();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { source: 'camera' as const, cameraSource: CameraSource.Camera },
+    { source: 'gallery' as const, cameraSource: CameraSource.Photos },
+  ])(
+    '$source: asks for the full-size rear photo at top quality and gives its bytes',
+    async ({ source, cameraSource }) => {
+      vi.mocked(Camera.getPhoto).mockResolvedValue({
+        webPath: 'capacitor://localhost/_capacitor_file_/photo.jpg',
+        format: 'jpeg',
+        saved: false,
+      });
+      const fetched = vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff])));
+      vi.stubGlobal('fetch', fetched);
+
+      const picked = await native.pick(source);
+
+      const options = vi.mocked(Camera.getPhoto).mock.calls[0]?.[0];
+      expect(options).toMatchObject({
+        source: cameraSource,
+        direction: CameraDirection.Rear,
+        quality: 100,
+        resultType: CameraResultType.Uri,
+      });
+      expect(options).not.toHaveProperty('width');
+      expect(options).not.toHaveProperty('height');
+      expect(fetched).toHaveBeenCalledWith('capacitor://localhost/_capacitor_file_/photo.jpg');
+      expect(picked?.format).toBe('jpeg');
+      expect(new Uint8Array(await picked!.data.arrayBuffer())).toEqual(
+        new Uint8Array([0xff, 0xd8, 0xff]),
+      );
+    },
+  );
+
+  it.each([
+    { message: 'User cancelled photos app', outcome: 'cancel' },
+    { message: 'No image picked', outcome: 'cancel' },
+    { message: 'User denied access to camera', outcome: PICKER_PERMISSION_ERROR_NAME },
+    { message: 'User denied access to photos', outcome: PICKER_PERMISSION_ERROR_NAME },
+    { message: "Device doesn't have a camera available", outcome: 'Error' },
+    { message: 'Out of memory', outcome: 'Error' },
+  ])('the plugin saying "$message" is a $outcome', async ({ message, outcome }) => {
+    vi.mocked(Camera.getPhoto).mockRejectedValue(new Error(message));
+    const picking = native.pick('camera');
+    if (outcome === 'cancel') {
+      await expect(picking).resolves.toBeUndefined();
+    } else {
+      await expect(picking).rejects.toMatchObject({ name: outcome, message });
+    }
+  });
+
+  it('fails when the photo it was given cannot be read back', async () => {
+    vi.mocked(Camera.getPhoto).mockResolvedValue({
+      webPath: 'capacitor://localhost/_capacitor_file_/gone.jpg',
+      format: 'jpeg',
+      saved: false,
+    });
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    await expect(native.pick('gallery')).rejects.toThrow(/could not be read/);
   });
 });

@@ -58,8 +58,14 @@ export interface PickedImage {
   format: string;
 }
 
+/** The name of the error the image picker rejects with when access to the camera or photos is refused. */
+export const PICKER_PERMISSION_ERROR_NAME = 'PickerPermissionError';
+
 export interface ImagePickerFacility {
-  /** Undefined when the user cancelled. */
+  /**
+   * Undefined when the user cancelled. Rejects with an Error named PICKER_PERMISSION_ERROR_NAME
+   * when access is refused, and with any other error when the picker itself fails.
+   */
   pick(source: 'camera' | 'gallery'): Promise<PickedImage | undefined>;
 }
 

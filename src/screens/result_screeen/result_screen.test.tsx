@@ -8,11 +8,12 @@ import { ResultViewType } from '../../enums/result_view_type';
 import { captureImageElement } from '../../extension/image_downloading';
 import { Loader } from '../../extension/loader';
 import { AppDataModel, type AppDataModelFields } from '../../model/app_data_model';
-import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
+import { encodeFakeImage, fakeImageBlob, type FakePlatform } from '../../platform/fakes';
 import { rootNavigator } from '../../toolkit';
 import {
   pushScreen,
   renderApp,
+  routeElement,
   routeNames,
   settle,
   setUpFakeApp,
@@ -24,6 +25,16 @@ import { BaseScreen } from '../base_screen';
 import { ResultScreen } from './result_screen';
 
 vi.mock('../base_screen', () => ({ BaseScreen: { onGenerateTap: vi.fn() } }));
+// The try-on canvas draws with a real canvas; here only what it is opened with matters.
+vi.mock('../try_on_body_canvas_screen/try_on_body_canvas_screen', () => {
+  const TryOnBodyCanvasScreen = (props: { bodyImage: string; tattooImage: string }) => (
+    <p data-body={props.bodyImage} data-tattoo={props.tattooImage}>
+      canvas
+    </p>
+  );
+  TryOnBodyCanvasScreen.displayName = 'TryOnBodyCanvasScreen';
+  return { TryOnBodyCanvasScreen };
+});
 // jsdom draws no pictures, so the capture of the shown square is stood in for.
 vi.mock('../../extension/image_downloading', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../extension/image_downloading')>()),
@@ -333,13 +344,11 @@ describe('ResultScreen actions', () => {
     { viewType: explore, fields: example },
     { viewType: tryOn, fields: example },
     { viewType: history, fields: { ...design, tryOnBody: false } },
-  ])('the controls still to come do nothing yet in $viewType', ({ viewType, fields }) => {
+  ])('the edit control still to come does nothing yet in $viewType', ({ viewType, fields }) => {
     openResult(fields, viewType);
     const before = routeNames();
-    for (const name of ['edit', 'Try on Body']) {
-      const control = screen.queryByRole('button', { name });
-      if (control) fireEvent.click(control);
-    }
+    const control = screen.queryByRole('button', { name: 'edit' });
+    if (control) fireEvent.click(control);
     expect(routeNames()).toEqual(before);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
@@ -486,4 +495,133 @@ describe('ResultScreen preview', () => {
       expect(captureImageElement).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('ResultScreen try-on', () => {
+  const CANVAS = 'https://cdn.test/c1.png';
+  const sheet = () => within(routeElement('TryOnBodyScreen'));
+  const overlay = () => screen.queryByTestId('loading-overlay');
+  const backgroundFree = () =>
+    [...fake.storedFiles.keys()].filter((name) => /^\d+_bg\.png$/.test(name));
+  /** What the try-on canvas was opened with; undefined when it was not. */
+  const canvasOpenedWith = () => {
+    if (!routeNames().includes('TryOnBodyCanvasScreen')) return undefined;
+    const shown = routeElement('TryOnBodyCanvasScreen').querySelector('p');
+    return { body: shown?.dataset.body, tattoo: shown?.dataset.tattoo };
+  };
+
+  /** Opens the sheet from the result and chooses the configured body canvas. */
+  function chooseCanvas() {
+    fireEvent.click(button('Try on Body'));
+    act(() => fireEvent.click(sheet().getByRole('radio', { name: 'Body Canvas' })));
+    act(() => fireEvent.click(sheet().getByRole('button', { name: 'Continue' })));
+  }
+
+  it.each([
+    { viewType: generate, fields: design, removes: true },
+    { viewType: history, fields: design, removes: true },
+    { viewType: explore, fields: example, removes: false },
+    { viewType: tryOn, fields: example, removes: false },
+  ])(
+    '$viewType puts the body canvas under its design (background removed: $removes)',
+    async ({ viewType, fields, removes }) => {
+      // A dark line on a light background: the background goes, the line stays.
+      const data = new Uint8ClampedArray([250, 250, 250, 255, 10, 10, 10, 255]);
+      fake.storedFiles.set('design.png', encodeFakeImage({ width: 2, height: 1, data }));
+      openResult(fields, viewType);
+      chooseCanvas();
+      await waitFor(() => expect(canvasOpenedWith()).toBeDefined());
+
+      const [made, ...more] = backgroundFree();
+      expect(more).toEqual([]);
+      if (removes) {
+        expect(canvasOpenedWith()).toEqual({
+          body: CANVAS,
+          tattoo: `/data/inkvora/files/${made}`,
+        });
+        const pixels = await fake.imageCodec.decode(fake.storedFiles.get(made!)!);
+        expect([...pixels.data]).toEqual([255, 255, 255, 0, 10, 10, 10, 255]);
+      } else {
+        expect(made).toBeUndefined();
+        expect(canvasOpenedWith()).toEqual({ body: CANVAS, tattoo: example.image });
+      }
+      expect(routeNames().slice(-2)).toEqual(['ResultScreen', 'TryOnBodyCanvasScreen']);
+      expect(overlay()).toBeNull();
+    },
+  );
+
+  it('puts a photo from the gallery under the design', async () => {
+    fake.pickResults.push({ data: fakeImageBlob(3, 5, 'jpeg'), format: 'jpeg' });
+    openResult(example, tryOn);
+    fireEvent.click(button('Try on Body'));
+    act(() => fireEvent.click(sheet().getByRole('radio', { name: 'Gallery' })));
+    act(() => fireEvent.click(sheet().getByRole('button', { name: 'Continue' })));
+    await waitFor(() => expect(canvasOpenedWith()).toBeDefined());
+    const [photo] = [...fake.storedFiles.keys()].filter((name) => name.endsWith('_body.jpeg'));
+    expect(canvasOpenedWith()).toEqual({
+      body: `/data/inkvora/files/${photo}`,
+      tattoo: example.image,
+    });
+  });
+
+  it.each([
+    {
+      fault: 'the design file is gone',
+      arrange: () => fake.storedFiles.delete('design.png'),
+    },
+    {
+      fault: 'the design file does not decode',
+      arrange: () => fake.storedFiles.set('design.png', new Blob(['not a picture'])),
+    },
+  ])('says "Image not found" when $fault, and lifts the overlay', async ({ arrange }) => {
+    openResult(design, history);
+    await settle(10);
+    arrange();
+    chooseCanvas();
+    expect((await snackBar()).textContent).toBe('Image not found');
+    expect(overlay()).toBeNull();
+    expect(canvasOpenedWith()).toBeUndefined();
+    expect(routeNames().at(-1)).toBe('ResultScreen');
+  });
+
+  it.each([
+    {
+      way: 'its close icon',
+      close: () => act(() => fireEvent.click(sheet().getByRole('button', { name: 'close' }))),
+    },
+    { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },
+  ])('a sheet closed by $way opens nothing and removes nothing', async ({ close }) => {
+    openResult(design, generate);
+    fireEvent.click(button('Try on Body'));
+    close();
+    await settle(20);
+    expect(routeNames().at(-1)).toBe('ResultScreen');
+    expect(overlay()).toBeNull();
+    expect(backgroundFree()).toEqual([]);
+  });
+
+  it('two quick taps open one sheet', () => {
+    openResult(example, tryOn);
+    fireEvent.click(button('Try on Body'));
+    fireEvent.click(button('Try on Body'));
+    expect(routeNames().filter((name) => name === 'TryOnBodyScreen')).toHaveLength(1);
+  });
+
+  it('opens no canvas, and leaves no overlay, when the screen is closed during the removal', async () => {
+    let release: () => void = () => {};
+    const read = fake.files.readFile;
+    openResult(design, history);
+    await settle(10);
+    vi.spyOn(fake.files, 'readFile').mockImplementation(
+      (name) => new Promise((resolve) => (release = () => resolve(read(name)))),
+    );
+    chooseCanvas();
+    await settle(10);
+    expect(overlay()).not.toBeNull();
+    act(() => fireEvent.click(button('back_arrow')));
+    await act(async () => release());
+    await settle(10);
+    expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
+    expect(overlay()).toBeNull();
+  });
 });

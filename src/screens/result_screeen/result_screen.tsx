@@ -14,6 +14,7 @@ import {
   type CaptureSource,
 } from '../../extension/image_downloading';
 import { Loader } from '../../extension/loader';
+import { removebackground } from '../../extension/remove_background';
 import { displaySnakeBar } from '../../extension/snake_bar';
 import type { AppDataModel } from '../../model/app_data_model';
 import { shareApp } from '../../open_url';
@@ -25,10 +26,20 @@ import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { BaseScreen } from '../base_screen';
 import { openFeedbackScreen } from '../feedback_screen/feedback_screen';
 import { ImagePreviewScreen } from '../image_preivew/image_preview_screen';
+import { TryOnBodyController } from '../try_on_body_screen/try_on_body_controller';
+import { TryOnBodyScreen } from '../try_on_body_screen/try_on_body_screen';
 import { ResultActionButtons, resultButtons } from './result_action_buttons';
 import { ResultController } from './result_controller';
 import { ResultPicture } from './result_picture';
 import { ResultPromptRow } from './result_prompt_row';
+
+/** The try-on canvas's code could not be loaded (an app update replaced it, or no network). */
+class CanvasUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The try-on canvas could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'CanvasUnavailableError';
+  }
+}
 
 /** The result screen's actions, made once with the screen and its route. */
 export class ResultScreenState {
@@ -155,8 +166,52 @@ export class ResultScreenState {
     void openFeedbackScreen(this.prompt);
   };
 
-  /** Not wired yet: opens with the body photo choice and the try-on canvas. */
-  readonly tryOnBodyClick = (): void => {};
+  /** Up from the body photo sheet's opening until the try-on canvas is pushed or given up. */
+  private isTryOnRunning = false;
+
+  /**
+   * The body photo sheet, then the try-on canvas with that photo and the design: the app's own
+   * designs without their light background, the galleries' examples as they are.
+   */
+  readonly tryOnBodyClick = async (): Promise<void> => {
+    // A second quick tap would stack a second sheet over the first.
+    if (this.isTryOnRunning) return;
+    this.isTryOnRunning = true;
+    // The canvas's code comes in its own chunk, fetched while the user chooses a photo.
+    const canvasScreen = import('../try_on_body_canvas_screen/try_on_body_canvas_screen');
+    canvasScreen.catch(() => undefined);
+    try {
+      const bodyImage = await AppNavigation.showBottomsheet<string>(
+        <TryOnBodyScreen controller={new TryOnBodyController()} />,
+      );
+      if (!this.context.mounted) return;
+      if (!bodyImage) return;
+      Loader.show(this.context);
+      try {
+        const { TryOnBodyCanvasScreen } = await canvasScreen.catch((error: unknown) => {
+          throw new CanvasUnavailableError(error);
+        });
+        const tattooImage = showsOwnDesign(this.viewType)
+          ? await removebackground(appController, this.imageUrl)
+          : this.imageUrl;
+        if (!this.context.mounted) return;
+        void AppNavigation.push(
+          <TryOnBodyCanvasScreen bodyImage={bodyImage} tattooImage={tattooImage} />,
+        );
+      } catch (error) {
+        console.debug(`ERROR: ${String(error)}`);
+        if (!this.context.mounted) return;
+        // Otherwise the design's file is gone or unreadable, or its picture did not decode.
+        const unavailable = error instanceof CanvasUnavailableError;
+        displaySnakeBar(this.context, tr(unavailable ? 'something_went_wrong' : 'image_not_found'));
+      } finally {
+        // Also when the screen went meanwhile: the overlay must not outlive the action.
+        Loader.hide();
+      }
+    } finally {
+      this.isTryOnRunning = false;
+    }
+  };
 
   /** Not wired yet: opens with background removal and the design editor. */
   readonly onEditClick = (): void => {};
@@ -223,7 +278,7 @@ export const ResultScreen = observer(function ResultScreen({ model, viewType }: 
         <ResultActionButtons
           buttons={resultButtons(viewType, state.tryOnEnable, state.prompt !== '')}
           actions={{
-            try_on_body: state.tryOnBodyClick,
+            try_on_body: () => void state.tryOnBodyClick(),
             recreate: state.recreateTap,
             use_this_prompt: state.useThisPromptTap,
           }}

@@ -1,0 +1,96 @@
+// The merged picture: the try-on canvas drawn again from the screen's own state on a 2D canvas,
+// at its on-screen size times the pixel ratio, so the file is what the user saw and never costs
+// more than the screen does, whatever the photo's resolution.
+import {
+  canvasToPng,
+  context2D,
+  createDrawingCanvas,
+  paintBlendLayer,
+  type Canvas2D,
+  type DrawingCanvas,
+} from '../../widgets/blend_mask';
+import {
+  containRect,
+  DESIGN_BLEND,
+  FRAME_WIDTH,
+  type DesignPlacement,
+  type Size,
+} from './design_placement';
+
+export interface ScenePicture {
+  image: CanvasImageSource;
+  /** Its own size in pixels, for the contain fit. */
+  width: number;
+  height: number;
+}
+
+export interface TryOnScene {
+  /** The canvas on screen, in CSS pixels. */
+  size: Size;
+  pixelRatio: number;
+  /** Drawn to fill the canvas, which has its proportions; nothing when it could not be read. */
+  body: CanvasImageSource | undefined;
+  design: ScenePicture | undefined;
+  placement: DesignPlacement;
+  /** Side of the design's box in CSS pixels. */
+  boxSize: number;
+  /** The frame's colour as CSS text, or undefined when the frame is hidden. */
+  frameColor: string | undefined;
+}
+
+/** Pixel size of the picture: the canvas's on-screen size times the ratio, rounded. */
+export function mergedPictureSize({ size, pixelRatio }: TryOnScene): Size {
+  return {
+    width: Math.round(size.width * pixelRatio),
+    height: Math.round(size.height * pixelRatio),
+  };
+}
+
+function paintDesignBox(layer: Canvas2D, scene: TryOnScene): void {
+  const { placement, boxSize, design, frameColor } = scene;
+  const half = boxSize / 2;
+  // The same order as the screen's CSS: the last call here is applied to the design first.
+  layer.translate(placement.x + half, placement.y + half);
+  layer.rotate(placement.rotation);
+  layer.scale(placement.scale, placement.scale);
+  if (placement.flipped) layer.scale(-1, 1);
+  if (frameColor !== undefined) {
+    layer.strokeStyle = frameColor;
+    layer.lineWidth = FRAME_WIDTH;
+    const inset = FRAME_WIDTH / 2;
+    layer.strokeRect(-half + inset, -half + inset, boxSize - FRAME_WIDTH, boxSize - FRAME_WIDTH);
+  }
+  if (!design) return;
+  const inner = boxSize - 2 * FRAME_WIDTH;
+  const fit = containRect({ width: inner, height: inner }, design);
+  layer.imageSmoothingQuality = 'high';
+  layer.drawImage(
+    design.image,
+    -half + FRAME_WIDTH + fit.left,
+    -half + FRAME_WIDTH + fit.top,
+    fit.width,
+    fit.height,
+  );
+}
+
+/** Draws the scene on a new canvas; transparent where the body picture is missing. */
+export function drawMergedPicture(scene: TryOnScene): DrawingCanvas {
+  const { width, height } = mergedPictureSize(scene);
+  if (width <= 0 || height <= 0) {
+    throw new Error(`Nothing to draw in a ${width}×${height} canvas`);
+  }
+  const canvas = createDrawingCanvas(width, height);
+  const context = context2D(canvas);
+  // Everything after this is in CSS pixels, as the screen lays it out; the canvas clips.
+  context.scale(width / scene.size.width, height / scene.size.height);
+  if (scene.body) {
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(scene.body, 0, 0, scene.size.width, scene.size.height);
+  }
+  paintBlendLayer(context, DESIGN_BLEND, (layer) => paintDesignBox(layer, scene));
+  return canvas;
+}
+
+export function encodeMergedPicture(scene: TryOnScene): Promise<Blob> {
+  return canvasToPng(drawMergedPicture(scene));
+}

@@ -1,0 +1,324 @@
+// The try-on canvas on screen: the body picture decoded once at the size it is shown, the design
+// floating over it through the blend mask, and the gesture area that moves it. The picture the
+// download saves is drawn from the same state by merged_picture.ts.
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { appController } from '../../app_controller';
+import { AppColor, standardRed } from '../../constant/app_color';
+import { Devices } from '../../constant/devices';
+import { DOWNLOAD_TIMEOUT_MS, documentFileName } from '../../extension/image_downloading';
+import { platform } from '../../platform';
+import { BlendMask } from '../../widgets/blend_mask';
+import { InfiniteLoadingAnimation } from '../../widgets/infinite_loading_animation';
+import { SvgImage } from '../../widgets/svg_image';
+import { useDesignGestures, type DesignGestureHandler } from './design_gestures';
+import {
+  DESIGN_BLEND,
+  DESIGN_BOX_SIZE,
+  designCssTransform,
+  fitInside,
+  FRAME_OPACITY,
+  FRAME_WIDTH,
+  type DesignPlacement,
+  type Size,
+} from './design_placement';
+import { encodeMergedPicture, type ScenePicture } from './merged_picture';
+import type { TryOnBodyCanvasController } from './try_on_body_canvas_controller';
+
+export const FRAME_COLOR = AppColor.grayColor.withOpacity(FRAME_OPACITY);
+
+/** What the canvas reads of the screen's state. */
+export interface TryOnCanvasState extends DesignGestureHandler {
+  readonly controller: TryOnBodyCanvasController;
+  readonly placement: DesignPlacement;
+}
+
+function useElementSize(ref: RefObject<HTMLElement | null>): Size | undefined {
+  const [size, setSize] = useState<Size>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((last) =>
+        last && last.width === width && last.height === height ? last : { width, height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+interface ShownDesign {
+  url: string | undefined;
+  failed: boolean;
+}
+
+/**
+ * The address the design is shown through. A web address is fetched into an object URL, so the
+ * picture is same-origin and can be drawn into the merged file; when that fetch fails the address
+ * itself is shown (a saved picture then fails honestly, as the browser refuses to export it).
+ */
+function useDesignUrl(tattooImage: string): ShownDesign {
+  const [shown, setShown] = useState<ShownDesign>({
+    url: undefined,
+    failed: false,
+  });
+  useEffect(() => {
+    let current = true;
+    let objectUrl: string | undefined;
+    const load = async (): Promise<string> => {
+      if (!tattooImage.startsWith('http')) {
+        return platform.files.displayUrl(documentFileName(appController, tattooImage));
+      }
+      try {
+        const response = await fetch(tattooImage, {
+          signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
+        });
+        if (!response.ok) throw new Error(`The design answered with status ${response.status}`);
+        const blob = await response.blob();
+        if (!current) return tattooImage;
+        objectUrl = URL.createObjectURL(blob);
+        return objectUrl;
+      } catch (error) {
+        console.debug(`ERROR: ${String(error)}`);
+        return tattooImage;
+      }
+    };
+    load().then(
+      (url) => {
+        if (current) setShown({ url, failed: false });
+      },
+      (error: unknown) => {
+        console.debug(`ERROR: ${String(error)}`);
+        if (current) setShown({ url: undefined, failed: true });
+      },
+    );
+    return () => {
+      current = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [tattooImage]);
+  return shown;
+}
+
+async function shownDesign(image: HTMLImageElement | null): Promise<ScenePicture | undefined> {
+  if (!image) return undefined;
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  return { image, width: image.naturalWidth, height: image.naturalHeight };
+}
+
+type BodyReady = { current: Promise<CanvasImageSource | undefined> };
+
+/**
+ * The body picture, decoded once into a canvas of exactly its on-screen pixels: the photo's
+ * own resolution is never kept or decoded again, and a gesture step repaints nothing here.
+ */
+function BodyLayer({
+  picture,
+  size,
+  bodyReady,
+}: {
+  picture: Blob | undefined;
+  size: Size;
+  bodyReady: BodyReady;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ratio = window.devicePixelRatio;
+  const pixelWidth = Math.round(size.width * ratio);
+  const pixelHeight = Math.round(size.height * ratio);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || !picture || pixelWidth <= 0 || pixelHeight <= 0) {
+      bodyReady.current = Promise.resolve(undefined);
+      return;
+    }
+    let current = true;
+    bodyReady.current = createImageBitmap(picture, {
+      resizeWidth: pixelWidth,
+      resizeHeight: pixelHeight,
+      resizeQuality: 'high',
+    }).then(
+      (bitmap) => {
+        try {
+          if (!current) return undefined;
+          canvas.width = pixelWidth;
+          canvas.height = pixelHeight;
+          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+          return canvas;
+        } finally {
+          bitmap.close();
+        }
+      },
+      (error: unknown) => {
+        console.debug(`ERROR: ${String(error)}`);
+        return undefined;
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [picture, pixelWidth, pixelHeight, bodyReady]);
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden="true"
+      width={0}
+      height={0}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    />
+  );
+}
+
+const DesignBox = observer(function DesignBox({
+  state,
+  url,
+  failed,
+  imageRef,
+}: {
+  state: TryOnCanvasState;
+  url: string | undefined;
+  failed: boolean;
+  imageRef: RefObject<HTMLImageElement | null>;
+}) {
+  const side = DESIGN_BOX_SIZE * Devices.scaleRatio;
+  const frame = state.controller.isBorderEnabled ? FRAME_COLOR.css : 'transparent';
+  return (
+    <BlendMask blendMode={DESIGN_BLEND.mode} opacity={DESIGN_BLEND.opacity}>
+      <div
+        data-testid="try-on-design"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: side,
+          height: side,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: `${FRAME_WIDTH}px solid ${frame}`,
+          transformOrigin: '50% 50%',
+          transform: designCssTransform(state.placement),
+          willChange: 'transform',
+        }}
+      >
+        {url !== undefined && (
+          <img
+            ref={imageRef}
+            src={url}
+            alt=""
+            draggable={false}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+        {failed && <SvgImage assetName="error.svg" color={standardRed} />}
+      </div>
+    </BlendMask>
+  );
+});
+
+function TryOnCanvas({
+  state,
+  size,
+  design,
+}: {
+  state: TryOnCanvasState;
+  size: Size;
+  design: ShownDesign;
+}) {
+  const { controller } = state;
+  const gestureRef = useRef<HTMLDivElement>(null);
+  const imageRef = useRef<HTMLImageElement>(null);
+  const [bodyReady] = useState<BodyReady>(() => ({ current: Promise.resolve(undefined) }));
+  useDesignGestures(state, gestureRef);
+
+  useEffect(() => {
+    controller.canvasKey.current = {
+      toBlob: async () =>
+        encodeMergedPicture({
+          size,
+          pixelRatio: window.devicePixelRatio,
+          body: await bodyReady.current,
+          design: await shownDesign(imageRef.current),
+          placement: state.placement,
+          boxSize: DESIGN_BOX_SIZE * Devices.scaleRatio,
+          frameColor: controller.isBorderEnabled ? FRAME_COLOR.css : undefined,
+        }),
+    };
+    return () => {
+      controller.canvasKey.current = null;
+    };
+  }, [controller, state, size, bodyReady]);
+
+  return (
+    <div
+      data-testid="try-on-canvas"
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        width: size.width,
+        height: size.height,
+        overflow: 'hidden',
+        // The design blends with the body picture only, never with what lies behind the canvas.
+        isolation: 'isolate',
+      }}
+    >
+      <BodyLayer picture={controller.bodyPicture} size={size} bodyReady={bodyReady} />
+      {/* No stacking context of its own here: the design must blend with the body below. */}
+      <div ref={gestureRef} style={{ position: 'absolute', inset: 0, touchAction: 'none' }}>
+        <DesignBox state={state} url={design.url} failed={design.failed} imageRef={imageRef} />
+      </div>
+    </div>
+  );
+}
+
+/** The space below the app bar: the loading figure until the proportions are known, then the canvas. */
+export const TryOnCanvasArea = observer(function TryOnCanvasArea({
+  state,
+  tattooImage,
+}: {
+  state: TryOnCanvasState;
+  tattooImage: string;
+}) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  // Loaded while the body picture is measured, not after.
+  const design = useDesignUrl(tattooImage);
+  const available = useElementSize(areaRef);
+  const ratio = state.controller.aspectRatio;
+  const size = available && ratio > 0 ? fitInside(available, ratio) : undefined;
+  return (
+    <div
+      ref={areaRef}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {ratio === 0 ? (
+        <InfiniteLoadingAnimation size={100 * Devices.scaleRatio} />
+      ) : (
+        size && size.width > 0 && <TryOnCanvas state={state} size={size} design={design} />
+      )}
+    </div>
+  );
+});
