@@ -133,6 +133,13 @@ async function dragDesign(app: AppPage, dx: number, dy: number) {
   await page.mouse.down();
   await page.mouse.move(startX + dx, startY + dy, { steps: 8 });
   await page.mouse.up();
+  // The last step may still be on its way to the screen when the button comes up.
+  await expect
+    .poll(async () => {
+      const box = await designBox(app).boundingBox();
+      return box ? Math.abs(box.x - before.x - dx) + Math.abs(box.y - before.y - dy) : Infinity;
+    })
+    .toBeLessThan(1);
   const after = await designBox(app).boundingBox();
   if (!after) throw new Error('the design went away');
   return { before, after };
