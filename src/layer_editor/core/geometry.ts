@@ -35,6 +35,12 @@ function angle(from: Point, to: Point): number {
   return Math.atan2(to.y - from.y, to.x - from.x);
 }
 
+/** An angle difference brought into (−π, π], so a turn across the ±π seam stays small. */
+export function wrapAngle(delta: number): number {
+  const wrapped = ((((delta + Math.PI) % TURN) + TURN) % TURN) - Math.PI;
+  return wrapped === -Math.PI ? Math.PI : wrapped;
+}
+
 function midpoint(a: Point, b: Point): Point {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
 }
@@ -71,7 +77,7 @@ export function pinchPlacement(
     ...start,
     offset: { x: start.offset.x + b.x - a.x, y: start.offset.y + b.y - a.y },
     scale: clampScale(start.scale * ratio),
-    rotation: start.rotation + angle(to[0], to[1]) - angle(from[0], from[1]),
+    rotation: start.rotation + wrapAngle(angle(to[0], to[1]) - angle(from[0], from[1])),
   };
 }
 
@@ -86,7 +92,7 @@ export function turnAboutCentre(start: Placement, from: Point, to: Point): Place
   return {
     ...start,
     scale: clampScale(start.scale * ratio),
-    rotation: start.rotation + angle(centre, to) - angle(centre, from),
+    rotation: start.rotation + wrapAngle(angle(centre, to) - angle(centre, from)),
   };
 }
 

@@ -103,6 +103,13 @@ export class EditorSession {
     this.record(ops.addLayer(this.layers, layer), { selectedId: layer.id });
   }
 
+  /** Several layers on top as one state, the last of them selected. */
+  addAll(layers: readonly Layer[]): void {
+    const last = layers[layers.length - 1];
+    if (last === undefined) return;
+    this.record(layers.reduce(ops.addLayer, this.layers), { selectedId: last.id });
+  }
+
   replace(index: number, layer: Layer): void {
     const wasSelected = this.layers[index]?.id === this.snapshot.selectedId;
     this.record(
