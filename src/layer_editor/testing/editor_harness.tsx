@@ -144,6 +144,22 @@ export class EditorHarness {
     );
   }
 
+  /**
+   * One pointer event, sent at once without waiting for React: for scripts that pace
+   * themselves by animation frames. Returns the pointer's id (a new one for "pointerdown").
+   */
+  pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', point: Point, pointerId = 0): number {
+    const client = this.toClient(point);
+    if (type === 'pointerdown') {
+      pointerId = this.nextPointer++;
+      this.targets.set(pointerId, document.elementFromPoint(client.x, client.y) ?? document.body);
+    }
+    const target = this.targets.get(pointerId) ?? document.body;
+    this.dispatch(type, pointerId, client, target);
+    if (type === 'pointerup') this.targets.delete(pointerId);
+    return pointerId;
+  }
+
   /** A finger touches at a canvas point (or at a client point when `client` is set). */
   async down(point: Point, options: { client?: boolean } = {}): Promise<number> {
     const pointerId = this.nextPointer++;

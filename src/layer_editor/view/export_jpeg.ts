@@ -15,22 +15,30 @@ export async function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Uint8Arra
 }
 
 /**
- * Renders the content layer (background and layers, no selection or guides) over the white it
- * would sit on, at the export size of the background picture.
+ * Draws the background picture, then the stage's layers (the `hidden` ones such as the
+ * selection and guides left out), at the export size of the background picture.
  */
-export async function renderLayerToJpeg(
-  content: Konva.Layer,
-  stageSize: Size,
+export async function renderStageToJpeg(
+  stage: Konva.Stage,
+  hidden: readonly Konva.Layer[],
+  background: CanvasImageSource,
   pictureSize: Size,
 ): Promise<Uint8Array> {
   const target = exportSize(pictureSize);
-  const drawn = content.toCanvas({
-    x: 0,
-    y: 0,
-    width: stageSize.width,
-    height: stageSize.height,
-    pixelRatio: target.width / stageSize.width,
-  });
+  const shown = hidden.filter((layer) => layer.visible());
+  for (const layer of shown) layer.visible(false);
+  let drawn: HTMLCanvasElement;
+  try {
+    drawn = stage.toCanvas({
+      x: 0,
+      y: 0,
+      width: stage.width(),
+      height: stage.height(),
+      pixelRatio: target.width / stage.width(),
+    });
+  } finally {
+    for (const layer of shown) layer.visible(true);
+  }
   const canvas = document.createElement('canvas');
   canvas.width = target.width;
   canvas.height = target.height;
@@ -38,6 +46,7 @@ export async function renderLayerToJpeg(
   if (context === null) throw new Error('No 2D canvas to export on');
   context.fillStyle = '#ffffff';
   context.fillRect(0, 0, target.width, target.height);
+  context.drawImage(background, 0, 0, target.width, target.height);
   context.drawImage(drawn, 0, 0, target.width, target.height);
   try {
     return await canvasToJpeg(canvas);

@@ -14,7 +14,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { Group, Image as KonvaImage, Layer as KonvaLayer, Line, Rect, Stage } from 'react-konva';
+import { Group, Layer as KonvaLayer, Line, Rect, Stage } from 'react-konva';
 import {
   atStart,
   EditorSession,
@@ -33,14 +33,16 @@ import {
   EMPTY_PAINT_HISTORY,
   strokeToLayer,
   textLayer,
+  type EditorSnapshot,
   type Layer,
   type PaintHistory,
   type PaintMode,
+  type Placement,
   type Point,
   type Stroke,
   type TextStyle,
 } from '../core';
-import { renderLayerToJpeg } from './export_jpeg';
+import { renderStageToJpeg } from './export_jpeg';
 import { DEFAULT_FONTS, loadFont } from './fonts';
 import { GestureTracker } from './gestures';
 import { isJpeg } from './jpeg';
@@ -64,6 +66,10 @@ import type { EditorState, LayerEditorHandle, LayerEditorProps } from './types';
 import { useBackground } from './use_background';
 import { useSize } from './use_size';
 import './layer_editor.css';
+
+// Canvases drawn at a phone's full pixel density (2.6 to 3.5) cost more to fill and composite
+// than a moving layer can afford; at 2 lines stay sharp. The export sets its own density.
+Konva.pixelRatio = Math.min(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, 2);
 
 const HAPTIC_MS = 3;
 const ERASER_REACH = 12;
@@ -96,6 +102,18 @@ const INITIAL_PAINT_SETTINGS: PaintSettings = {
   fill: false,
   opacity: 1,
 };
+
+function editorState(snapshot: EditorSnapshot, exporting: boolean): EditorState {
+  return {
+    layers: snapshot.layers,
+    historyLength: snapshot.history.states.length,
+    historyPosition: snapshot.history.position,
+    movedIndex: snapshot.movedIndex,
+    subEditor: snapshot.subEditor,
+    selectedId: snapshot.selectedId,
+    exporting,
+  };
+}
 
 /** Waits for the browser to paint, so an overlay shown before heavy work is seen. */
 function nextPaint(): Promise<void> {
@@ -133,6 +151,10 @@ export function LayerEditor(props: LayerEditorProps) {
   const centre = { x: stageSize.width / 2, y: stageSize.height / 2 };
   const stageRef = useRef<Konva.Stage>(null);
   const contentRef = useRef<Konva.Layer>(null);
+  const activeRef = useRef<Konva.Layer>(null);
+  const aboveRef = useRef<Konva.Layer>(null);
+  const overlayRef = useRef<Konva.Layer>(null);
+  const splitRef = useRef(0);
   const deleteRef = useRef<HTMLDivElement>(null);
 
   const [exporting, setExporting] = useState(false);
@@ -160,20 +182,7 @@ export function LayerEditor(props: LayerEditorProps) {
     setPaintState(paintRef.current);
   }, []);
 
-  const state: EditorState = useMemo(
-    () => ({
-      layers: snapshot.layers,
-      historyLength: snapshot.history.states.length,
-      historyPosition: snapshot.history.position,
-      movedIndex: snapshot.movedIndex,
-      subEditor: snapshot.subEditor,
-      selectedId: snapshot.selectedId,
-      exporting,
-    }),
-    [snapshot, exporting],
-  );
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const state = useMemo(() => editorState(snapshot, exporting), [snapshot, exporting]);
 
   // Fonts of the texts on the canvas load when first shown; Konva measures again once they have.
   useEffect(() => {
@@ -200,7 +209,7 @@ export function LayerEditor(props: LayerEditorProps) {
     let live = true;
     for (const layer of snapshot.layers) {
       if (layer.kind === 'picture' && layer.view.ready) {
-        void layer.view.ready.then(() => live && contentRef.current?.batchDraw());
+        void layer.view.ready.then(() => live && stageRef.current?.batchDraw());
       }
     }
     return () => {
@@ -228,9 +237,10 @@ export function LayerEditor(props: LayerEditorProps) {
   const handle: LayerEditorHandle = useMemo(() => {
     const finish = async (): Promise<boolean> => {
       const snap = session.getSnapshot();
-      const content = contentRef.current;
+      const stage = stageRef.current;
+      const overlay = overlayRef.current;
       const bg = backgroundRef.current;
-      if (exportingRef.current || snap.movedIndex >= 0 || !bg || !content) return false;
+      if (exportingRef.current || snap.movedIndex >= 0 || !bg || !stage || !overlay) return false;
       exportingRef.current = true;
       setExporting(true);
       try {
@@ -244,8 +254,7 @@ export function LayerEditor(props: LayerEditorProps) {
           await Promise.all(
             snap.layers.map((l) => (l.kind === 'picture' ? l.view.ready : undefined)),
           );
-          const stage = stageSizeRef.current;
-          bytes = await renderLayerToJpeg(content, stage, bg.size);
+          bytes = await renderStageToJpeg(stage, [overlay], bg.image, bg.size);
         }
         await propsRef.current.onFinish(bytes);
         return true;
@@ -284,13 +293,16 @@ export function LayerEditor(props: LayerEditorProps) {
       if (current) setDraft({ ...current, style: { ...current.style, ...change(current.style) } });
     };
     return {
+      // Read from the session, not the last render: a script may read right after a change.
       get state() {
-        return stateRef.current;
+        return editorState(session.getSnapshot(), exportingRef.current);
       },
       addLayer: (layer: Layer) => session.add(layer),
       replaceLayer: (index: number, layer: Layer) => session.replace(index, layer),
       moveLayer: (from: number, to: number) => session.move(from, to),
       removeLayer: (index: number) => session.remove(index),
+      transformLayer: (index: number, placement: Partial<Placement>) =>
+        session.transform(index, placement),
       undo: () => session.undo(),
       redo: () => session.redo(),
       finish,
@@ -356,7 +368,7 @@ export function LayerEditor(props: LayerEditorProps) {
       const rect = stage?.container().getBoundingClientRect();
       if (!stage || !rect) return -1;
       // A touch may come before the next frame has drawn the newest layers' hit areas.
-      contentRef.current?.drawHit();
+      for (const layer of [contentRef, activeRef, aboveRef]) layer.current?.drawHit();
       const shape = stage.getIntersection({ x: clientX - rect.left, y: clientY - rect.top });
       const group = shape?.findAncestor(`.${LAYER_NAME}`);
       const id = group?.id();
@@ -596,7 +608,27 @@ export function LayerEditor(props: LayerEditorProps) {
     );
   };
 
+  if (moving) splitRef.current = movedIndex;
+  const split = Math.min(splitRef.current, layers.length);
+  const layerNodes = (shown: readonly Layer[], first: number) =>
+    shown.map((layer, i) => (
+      <LayerNode
+        key={layer.id}
+        layer={layer}
+        placement={placementOf(layer, first + i)}
+        cx={centre.x}
+        cy={centre.y}
+        fontsVersion={fontsVersion}
+      />
+    ));
+
   const paintStrokesShown = subEditor === 'paint' ? paintStrokes(paint.history) : [];
+  // Every shown canvas costs compositing on each frame, so empty ones are hidden.
+  const overlayShown =
+    (!!selected && subEditor === 'none') ||
+    (moving && (guides.vertical || guides.horizontal || guides.rotation)) ||
+    paintStrokesShown.length > 0 ||
+    (subEditor === 'paint' && paint.drawing !== null);
   const showMainBars = subEditor === 'none';
 
   return (
@@ -634,25 +666,29 @@ export function LayerEditor(props: LayerEditorProps) {
             style={{ width: stageSize.width, height: stageSize.height }}
             onPointerDown={onSurfaceDown}
           >
-            <Stage ref={stageRef} width={stageSize.width} height={stageSize.height}>
-              <KonvaLayer ref={contentRef}>
-                <KonvaImage
-                  image={background.image}
-                  width={stageSize.width}
-                  height={stageSize.height}
-                  listening={false}
-                />
-                {layers.map((layer, index) => (
-                  <LayerNode
-                    key={layer.id}
-                    layer={layer}
-                    placement={placementOf(layer, index)}
-                    centre={centre}
-                    fontsVersion={fontsVersion}
-                  />
-                ))}
+            {/* The background is a picture under the canvases rather than on one of them: the
+                canvases stay transparent and only those with layers on them are shown. */}
+            <img className="le-background" src={background.image.src} alt="" draggable={false} />
+            <Stage
+              ref={stageRef}
+              width={stageSize.width}
+              height={stageSize.height}
+              style={{ position: 'relative' }}
+            >
+              <KonvaLayer ref={contentRef} visible={split > 0}>
+                {layerNodes(layers.slice(0, split), 0)}
               </KonvaLayer>
-              <KonvaLayer listening={false}>
+              {/* The layer a gesture moves has a canvas of its own, and so do the layers above
+                  it: each frame then draws one layer instead of all of them. The split stays
+                  after the gesture, so that ending it or moving the same layer again costs no
+                  redrawing of the others. */}
+              <KonvaLayer ref={activeRef} visible={split < layers.length}>
+                {layerNodes(layers.slice(split, split + 1), split)}
+              </KonvaLayer>
+              <KonvaLayer ref={aboveRef} visible={split + 1 < layers.length}>
+                {layerNodes(layers.slice(split + 1), split + 1)}
+              </KonvaLayer>
+              <KonvaLayer ref={overlayRef} listening={false} visible={overlayShown}>
                 {selectionFrame()}
                 {guideLines()}
                 {paintStrokesShown.map((stroke, i) => (

@@ -90,14 +90,16 @@ function Content({ layer }: { layer: Layer }) {
 interface LayerNodeProps {
   layer: Layer;
   placement: Placement;
-  centre: { x: number; y: number };
+  /** The canvas centre, as numbers so that unchanged layers are not drawn again. */
+  cx: number;
+  cy: number;
   /** Changes when fonts arrive, so texts are measured and drawn again. */
   fontsVersion: number;
 }
 
-export const LayerNode = memo(function LayerNode({ layer, placement, centre }: LayerNodeProps) {
+export const LayerNode = memo(function LayerNode({ layer, placement, cx, cy }: LayerNodeProps) {
   return (
-    <Group id={layer.id} name={LAYER_NAME} {...placementAttrs(placement, centre)}>
+    <Group id={layer.id} name={LAYER_NAME} {...placementAttrs(placement, { x: cx, y: cy })}>
       <Content layer={layer} />
     </Group>
   );

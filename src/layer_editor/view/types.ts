@@ -5,6 +5,7 @@ import type {
   LayerList,
   PaintMode,
   PictureLayer,
+  Placement,
   Subscribable,
   SubEditor,
   TextAlign,
@@ -33,6 +34,8 @@ export interface LayerEditorHandle {
   /** Out at `from`, back at `to` (one less when `from` was lower); one history state. */
   moveLayer(from: number, to: number): void;
   removeLayer(index: number): void;
+  /** Moves, turns, scales or flips the layer at `index`; one history state. */
+  transformLayer(index: number, placement: Partial<Placement>): void;
   undo(): void;
   redo(): void;
   /**
