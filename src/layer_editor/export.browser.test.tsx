@@ -112,3 +112,29 @@ describe('the finished picture', () => {
     await vi.waitFor(() => expect(onFinish).toHaveBeenCalledTimes(2));
   });
 });
+
+describe('a change of the space the editor is given', () => {
+  it('scales the canvas, keeping every layer’s place relative to the picture', async () => {
+    const finished: Uint8Array[] = [];
+    const h = await mountWith(
+      await solidPicture({ width: 1000, height: 1000 }),
+      (bytes) => void finished.push(bytes),
+    );
+    const canvasWidth = h.stageSize.width;
+    await h.run(() =>
+      h.editor.addLayer(pictureLayer(square('#1040f0'), { offset: { x: 100, y: 0 } })),
+    );
+    await h.resize(240, 760);
+    expect(h.stageSize.width).toBe(240);
+    expect(h.viewScale).toBeCloseTo(240 / canvasWidth);
+    // Gestures still speak canvas units: the layer follows the finger on the smaller stage.
+    await h.drag({ x: 100, y: 0 }, { x: 100, y: 60 }, 8);
+    expect(h.state.layers[0]?.offset).toEqual({ x: 100, y: 60 });
+    await h.run(async () => void (await h.editor.finish()));
+    const ratio = 1000 / canvasWidth;
+    const [r, , b] = await pixel(finished[0]!, 500 + 100 * ratio, 500 + 60 * ratio);
+    expect(b).toBeGreaterThan(200);
+    expect(r).toBeLessThan(60);
+    expect(await pixel(finished[0]!, 500 + 100 * ratio, 500 - 20 * ratio)).toEqual([255, 255, 255]);
+  });
+});

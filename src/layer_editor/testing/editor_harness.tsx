@@ -107,9 +107,25 @@ export class EditorHarness {
     return { width: rect.width, height: rect.height };
   }
 
+  /** How much the stage is scaled from its canvas units (changes when the space changes). */
+  get viewScale(): number {
+    return Number(this.surface.dataset.scale ?? 1);
+  }
+
   toClient(point: Point): { x: number; y: number } {
     const rect = this.surface.getBoundingClientRect();
-    return { x: rect.left + rect.width / 2 + point.x, y: rect.top + rect.height / 2 + point.y };
+    const scale = this.viewScale;
+    return {
+      x: rect.left + rect.width / 2 + point.x * scale,
+      y: rect.top + rect.height / 2 + point.y * scale,
+    };
+  }
+
+  /** Gives the editor a new space, as a keyboard or a turned phone would. */
+  async resize(width: number, height: number): Promise<void> {
+    this.host.style.width = `${width}px`;
+    this.host.style.height = `${height}px`;
+    for (let i = 0; i < 3; i++) await act(frame);
   }
 
   /** Runs a change through React and lets the editor draw. */
@@ -248,9 +264,10 @@ export class EditorHarness {
     if (!element) throw new Error(`No ${kind} button`);
     const rect = element.getBoundingClientRect();
     const surface = this.surface.getBoundingClientRect();
+    const scale = this.viewScale;
     return {
-      x: rect.left + rect.width / 2 - (surface.left + surface.width / 2),
-      y: rect.top + rect.height / 2 - (surface.top + surface.height / 2),
+      x: (rect.left + rect.width / 2 - (surface.left + surface.width / 2)) / scale,
+      y: (rect.top + rect.height / 2 - (surface.top + surface.height / 2)) / scale,
     };
   }
 

@@ -39,6 +39,7 @@ import {
   type PaintMode,
   type Placement,
   type Point,
+  type Size,
   type Stroke,
   type TextStyle,
 } from '../core';
@@ -148,7 +149,14 @@ export function LayerEditor(props: LayerEditorProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const space = useSize(areaRef);
   const stageSize = background ? fitInto(background.size, space) : { width: 0, height: 0 };
-  const centre = { x: stageSize.width / 2, y: stageSize.height / 2 };
+  // Layers live in the canvas units of the first layout. When the space changes later (a
+  // keyboard, a turned phone) the stage is scaled instead, so every layer keeps its place and
+  // size relative to the picture.
+  const canvasRef = useRef<Size | null>(null);
+  if (canvasRef.current === null && stageSize.width > 0) canvasRef.current = stageSize;
+  const canvas = canvasRef.current ?? stageSize;
+  const viewScale = canvas.width > 0 ? stageSize.width / canvas.width : 1;
+  const centre = { x: canvas.width / 2, y: canvas.height / 2 };
   const stageRef = useRef<Konva.Stage>(null);
   const contentRef = useRef<Konva.Layer>(null);
   const activeRef = useRef<Konva.Layer>(null);
@@ -182,7 +190,26 @@ export function LayerEditor(props: LayerEditorProps) {
     setPaintState(paintRef.current);
   }, []);
 
-  const state = useMemo(() => editorState(snapshot, exporting), [snapshot, exporting]);
+  // The app hears of changes it can see, not of every finger movement within a gesture.
+  const {
+    layers: shownLayers,
+    history,
+    movedIndex: moved,
+    subEditor: open,
+    selectedId: chosen,
+  } = snapshot;
+  const state = useMemo(
+    () => ({
+      layers: shownLayers,
+      historyLength: history.states.length,
+      historyPosition: history.position,
+      movedIndex: moved,
+      subEditor: open,
+      selectedId: chosen,
+      exporting,
+    }),
+    [shownLayers, history, moved, open, chosen, exporting],
+  );
 
   // Fonts of the texts on the canvas load when first shown; Konva measures again once they have.
   useEffect(() => {
@@ -219,8 +246,8 @@ export function LayerEditor(props: LayerEditorProps) {
 
   const backgroundRef = useRef(background);
   backgroundRef.current = background;
-  const stageSizeRef = useRef(stageSize);
-  stageSizeRef.current = stageSize;
+  const viewRef = useRef({ canvas, viewScale });
+  viewRef.current = { canvas, viewScale };
   const fontsRef = useRef(fonts);
   fontsRef.current = fonts;
   const leavingRef = useRef(false);
@@ -358,8 +385,10 @@ export function LayerEditor(props: LayerEditorProps) {
   const toCanvas = useCallback((clientX: number, clientY: number): Point => {
     const container = stageRef.current?.container();
     const rect = container?.getBoundingClientRect();
-    const size = stageSizeRef.current;
-    return fromStage({ x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) }, size);
+    const { canvas: size, viewScale: scale } = viewRef.current;
+    const x = (clientX - (rect?.left ?? 0)) / scale;
+    const y = (clientY - (rect?.top ?? 0)) / scale;
+    return fromStage({ x, y }, size);
   }, []);
 
   const hitIndex = useCallback(
@@ -492,7 +521,7 @@ export function LayerEditor(props: LayerEditorProps) {
     const upright = { ...placement, flipX: false, flipY: false };
     const at = (x: number, y: number) => {
       const p = layerToCanvas(upright, { x, y });
-      return { left: p.x + centre.x, top: p.y + centre.y };
+      return { left: (p.x + centre.x) * viewScale, top: (p.y + centre.y) * viewScale };
     };
     const cornerProps = { layer: selected, rotation: placement.rotation };
     const stop = (event: ReactPointerEvent) => event.stopPropagation();
@@ -566,7 +595,7 @@ export function LayerEditor(props: LayerEditorProps) {
 
   const guideLines = () => {
     if (!moving || !live) return null;
-    const { width: w, height: h } = stageSize;
+    const { width: w, height: h } = canvas;
     const turning = tracker.turning;
     const reach = Math.hypot(w, h);
     const angle = live.rotation;
@@ -663,6 +692,7 @@ export function LayerEditor(props: LayerEditorProps) {
           <div
             className="le-surface"
             data-testid="layer-editor-surface"
+            data-scale={viewScale}
             style={{ width: stageSize.width, height: stageSize.height }}
             onPointerDown={onSurfaceDown}
           >
@@ -673,6 +703,8 @@ export function LayerEditor(props: LayerEditorProps) {
               ref={stageRef}
               width={stageSize.width}
               height={stageSize.height}
+              scaleX={viewScale}
+              scaleY={viewScale}
               style={{ position: 'relative' }}
             >
               <KonvaLayer ref={contentRef} visible={split > 0}>
