@@ -534,6 +534,8 @@ export function LayerEditor(props: LayerEditorProps) {
         <div
           className="le-corner-slot"
           data-corner="remove"
+          role="button"
+          aria-label="Remove"
           style={at(-box.width / 2, -box.height / 2)}
           onPointerDown={stop}
           onClick={() => session.remove(selectedIndex)}
@@ -544,6 +546,8 @@ export function LayerEditor(props: LayerEditorProps) {
           <div
             className="le-corner-slot"
             data-corner="edit"
+            role="button"
+            aria-label="Edit"
             style={at(box.width / 2, -box.height / 2)}
             onPointerDown={stop}
             onClick={() => {
@@ -559,6 +563,8 @@ export function LayerEditor(props: LayerEditorProps) {
         <div
           className="le-corner-slot"
           data-corner="rotate"
+          role="button"
+          aria-label="Rotate"
           style={at(box.width / 2, box.height / 2)}
           onPointerDown={(event) => {
             event.stopPropagation();
@@ -714,7 +720,9 @@ export function LayerEditor(props: LayerEditorProps) {
                   it: each frame then draws one layer instead of all of them. The split stays
                   after the gesture, so that ending it or moving the same layer again costs no
                   redrawing of the others. */}
-              <KonvaLayer ref={activeRef} visible={split < layers.length}>
+              {/* No hit areas are drawn for the moving layer frame by frame: no touch lands on
+                  it until the gesture ends. */}
+              <KonvaLayer ref={activeRef} visible={split < layers.length} listening={!moving}>
                 {layerNodes(layers.slice(split, split + 1), split)}
               </KonvaLayer>
               <KonvaLayer ref={aboveRef} visible={split + 1 < layers.length}>
