@@ -110,6 +110,8 @@ export async function measureLayerEditor(
       worstMs: run.worst,
       p95Ms: run.p95,
       runs: runs.map((r) => r.over20),
+      gesturesRecorded: run.moved,
+      slowFrames: run.slow,
       script: '1 s one-finger drag, then 1 s two-finger pinch and turn, median of runs',
     });
 

@@ -106,49 +106,53 @@ async function main() {
   const bench: LayerEditorBench = {
     layerCount: () => harness.state.layers.length,
 
-    // One second dragging a picture around, one second pinching another: one pointer event per
-    // finger per frame, as a phone delivers them.
+    // One second dragging the topmost layer (a stroke) around, one second pinching a text
+    // below it: one pointer event per finger per frame, as a phone delivers them. Frames are
+    // timed from touch-down to the frame after release; the pause between the two is not.
     async frames(durationMs) {
-      const times: number[] = [await frame()];
       const half = durationMs / 2;
-      const dragFrom = layers[0]!.offset;
-      let id = harness.pointer('pointerdown', dragFrom);
-      let start = await frame();
-      times.push(start);
-      for (let now = start; now - start < half;) {
-        const t = (now - start) / half;
-        harness.pointer(
-          'pointermove',
-          { x: dragFrom.x + Math.sin(t * Math.PI * 2) * 120, y: dragFrom.y + t * 200 },
-          id,
+      const at = harness.state.historyPosition;
+      let moved = 0;
+      const gesture = async (
+        name: string,
+        fingers: (t: number) => Point[],
+      ): Promise<{ intervals: number[]; slow: string[] }> => {
+        const ids = fingers(0).map((p) => harness.pointer('pointerdown', p));
+        const times = [await frame()];
+        const start = times[0]!;
+        for (let now = start; now - start < half;) {
+          const points = fingers((now - start) / half);
+          points.forEach((p, i) => harness.pointer('pointermove', p, ids[i]));
+          now = await frame();
+          times.push(now);
+        }
+        fingers(1).forEach((p, i) => harness.pointer('pointerup', p, ids[i]));
+        times.push(await frame());
+        moved += harness.state.historyPosition - at;
+        // Back where it was, so that every run starts alike.
+        await harness.run(() => harness.editor.undo());
+        const intervals = times.slice(1).map((t, i) => t - times[i]!);
+        const slow = intervals.flatMap((d, i) =>
+          d > 20 ? [`${name} frame ${i + 1}: ${Math.round(d)} ms`] : [],
         );
-        now = await frame();
-        times.push(now);
-      }
-      harness.pointer('pointerup', { x: dragFrom.x, y: dragFrom.y + 200 }, id);
-      const centre = layers[5]!.offset;
+        return { intervals, slow };
+      };
+      const dragFrom = layers[layers.length - 1]!.offset;
+      const drag = await gesture('drag', (t) => [
+        { x: dragFrom.x + Math.sin(t * Math.PI * 2) * 120, y: dragFrom.y + t * 200 },
+      ]);
+      const centre = layers[13]!.offset;
       const finger = (t: number, sign: number): Point => ({
         x: centre.x + sign * (20 + 30 * t) * Math.cos(t * Math.PI),
         y: centre.y + sign * (20 + 30 * t) * Math.sin(t * Math.PI),
       });
-      id = harness.pointer('pointerdown', finger(0, 1));
-      const second = harness.pointer('pointerdown', finger(0, -1));
-      start = await frame();
-      times.push(start);
-      for (let now = start; now - start < half;) {
-        const t = (now - start) / half;
-        harness.pointer('pointermove', finger(t, 1), id);
-        harness.pointer('pointermove', finger(t, -1), second);
-        now = await frame();
-        times.push(now);
-      }
-      harness.pointer('pointerup', finger(1, 1), id);
-      harness.pointer('pointerup', finger(1, -1), second);
-      await frame();
-      const intervals = times.slice(1).map((t, i) => t - times[i]!);
+      const pinch = await gesture('pinch', (t) => [finger(t, 1), finger(t, -1)]);
+      const intervals = [...drag.intervals, ...pinch.intervals];
       const sorted = [...intervals].sort((a, b) => a - b);
       return {
+        moved,
         frames: intervals.length,
+        slow: [...drag.slow, ...pinch.slow],
         over20: intervals.filter((d) => d > 20).length,
         worst: Math.round(sorted[sorted.length - 1] ?? 0),
         p95: Math.round((sorted[Math.floor(sorted.length * 0.95)] ?? 0) * 10) / 10,

@@ -155,3 +155,24 @@ describe('replaceable pieces', () => {
     expect(h.text()).toContain('Paint');
   });
 });
+
+describe('the editor’s own layers list', () => {
+  it('lists the topmost first and moves a layer one place at a time', async () => {
+    const h = await mount();
+    for (const e of ['a', 'b', 'c']) await h.run(() => h.editor.addLayer(emojiLayer(e)));
+    await h.click(h.host.querySelector('button[aria-label="Layers"]')!);
+    const rows = () => [...h.host.querySelectorAll('ol[aria-label="Layers"] li')];
+    const order = () => h.state.layers.map((l) => (l.kind === 'emoji' ? l.emoji : '?')).join('');
+    expect(rows().map((r) => r.querySelector('span')?.textContent)).toEqual(['c', 'b', 'a']);
+    const row = (label: string) =>
+      rows().find((r) => r.querySelector('span')?.textContent === label)!;
+    await h.click(row('a').querySelector('button[aria-label="Up"]')!);
+    expect(order()).toBe('bac');
+    await h.click(row('c').querySelector('button[aria-label="Down"]')!);
+    expect(order()).toBe('bca');
+    expect(h.state.historyLength).toBe(6);
+    expect(row('b').querySelector<HTMLButtonElement>('button[aria-label="Down"]')?.disabled).toBe(
+      true,
+    );
+  });
+});

@@ -644,6 +644,33 @@ export function LayerEditor(props: LayerEditorProps) {
   };
 
   if (moving) splitRef.current = movedIndex;
+  // While a layer moves, its canvas is cleared only where the layer was and now is, so the
+  // browser has only that part of the page to paint again.
+  const movedArea = useRef<{ x: number; y: number; width: number; height: number } | null>(null);
+  const clearMovedArea = useCallback(() => {
+    const layer = activeRef.current;
+    if (!layer || layer.clearBeforeDraw()) {
+      movedArea.current = null;
+      return;
+    }
+    const node = layer.findOne(`.${LAYER_NAME}`);
+    const now = node?.getClientRect();
+    const before = movedArea.current;
+    const context = layer.getContext();
+    if (!now) {
+      context.clear();
+    } else {
+      const pad = 4;
+      const x = Math.min(now.x, before?.x ?? now.x) - pad;
+      const y = Math.min(now.y, before?.y ?? now.y) - pad;
+      const right = Math.max(now.x + now.width, before ? before.x + before.width : -Infinity);
+      const bottom = Math.max(now.y + now.height, before ? before.y + before.height : -Infinity);
+      // The first frame of a gesture clears everything: the layer was drawn before the split.
+      if (before) context.clear({ x, y, width: right - x + pad, height: bottom - y + pad });
+      else context.clear();
+    }
+    movedArea.current = now ?? null;
+  }, []);
   const split = Math.min(splitRef.current, layers.length);
   const layerNodes = (shown: readonly Layer[], first: number) =>
     shown.map((layer, i) => (
@@ -722,7 +749,13 @@ export function LayerEditor(props: LayerEditorProps) {
                   redrawing of the others. */}
               {/* No hit areas are drawn for the moving layer frame by frame: no touch lands on
                   it until the gesture ends. */}
-              <KonvaLayer ref={activeRef} visible={split < layers.length} listening={!moving}>
+              <KonvaLayer
+                ref={activeRef}
+                visible={split < layers.length}
+                listening={!moving}
+                clearBeforeDraw={!moving}
+                onBeforeDraw={clearMovedArea}
+              >
                 {layerNodes(layers.slice(split, split + 1), split)}
               </KonvaLayer>
               <KonvaLayer ref={aboveRef} visible={split + 1 < layers.length}>
