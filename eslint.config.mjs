@@ -87,6 +87,47 @@ export default tseslint.config(
     },
   },
   {
+    // The editor's model is plain data and pure changes: no view library, no clock.
+    files: ['src/layer_editor/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'konva', 'react-konva'].map((name) => ({
+            name,
+            message: 'layer_editor/core stays free of views; views live beside it.',
+          })),
+          patterns: [
+            DEVICE_MODULES,
+            { group: APP_CODE, message: 'toolkit/ and layer_editor/ never import app code.' },
+            {
+              group: ['**/platform', '**/platform/**', 'konva/*', 'react-dom/*', '../**'],
+              message: 'layer_editor/core imports nothing outside itself.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...DEVICE_GLOBALS,
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+          name,
+          message: 'layer_editor/core has no timers: the view decides when things happen.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['setTimeout', 'setInterval', 'requestAnimationFrame'].flatMap((property) =>
+          ['window', 'globalThis', 'self'].map((object) => ({
+            object,
+            property,
+            message: 'layer_editor/core has no timers: the view decides when things happen.',
+          })),
+        ),
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [

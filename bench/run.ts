@@ -8,6 +8,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startLocalCloud } from '../local_cloud/server';
 import { measureBackgroundRemoval } from './background_removal';
 import { measureTryOnCanvas } from './try_on_canvas';
+import { measureLayerEditor } from './layer_editor';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -121,6 +122,11 @@ async function main(): Promise<void> {
 
     // 4. The try-on canvas with a 12-megapixel photo: long frames during gestures, and the save.
     for (const figure of await measureTryOnCanvas(browser, cloud.url)) print(figure);
+
+    // 5. The layer editor on a page of its own: long frames, export, history memory.
+    for (const figure of await measureLayerEditor(browser, { url: cloud.url, dist: DIST })) {
+      print(figure);
+    }
   } finally {
     await browser.close();
     await cloud.close();
