@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+import { KiB, tooLargeMessage } from './body_limit';
 import type { LocalCloudContext, LocalCloudEnv, LocalCloudService, RequestRecord } from './context';
 import { isPlainObject, jsonBody, jsonError, requestOrigin, requestRecord } from './context';
 import type { GenerationScenario } from './generation_scenario';
@@ -20,6 +21,8 @@ export const GENERATION_PREFIX = '/generation/';
 const PREDICTIONS_PATH = '/generation/v1/predictions';
 const OUTPUTS_PATH = '/generation/v1/outputs';
 export const PICTURE_SIZE = 1024;
+/** A configured request body with the prompt written in: a few kilobytes. */
+export const GENERATION_BODY_LIMIT = 256 * KiB;
 
 /** Read in process through the configuration's own fetch route, so replaced documents count. */
 const CONFIG_FETCH_PATH = '/v1/projects/inkvora-local/namespaces/firebase:fetch';
@@ -182,6 +185,12 @@ export function generationService(): LocalCloudService {
   return {
     name: 'generation',
     register(ctx) {
+      ctx.limitBodies({
+        paths: GENERATION_PREFIX,
+        maxBytes: GENERATION_BODY_LIMIT,
+        refuse: (c, maxBytes) =>
+          c.json({ title: 'Payload Too Large', detail: tooLargeMessage(maxBytes) }, 413),
+      });
       let scenario: GenerationScenario = {};
       const predictions = new Map<string, Prediction>();
       const requests: GenerationRequestRecord[] = [];

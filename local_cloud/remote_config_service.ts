@@ -3,12 +3,16 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { KiB } from './body_limit';
 import type { LocalCloudService } from './context';
 import { isPlainObject, jsonBody, jsonError, requestOrigin } from './context';
 
 export const DEFAULT_REMOTE_CONFIG_PATH = fileURLToPath(
   new URL('./remote_config.json', import.meta.url),
 );
+
+/** The SDK's fetch body names the app instance and its language: well under a kilobyte. */
+export const REMOTE_CONFIG_BODY_LIMIT = 64 * KiB;
 
 /** Stands for the origin the client reached the local cloud at, in every value served. */
 export const ORIGIN_TOKEN = '{{origin}}';
@@ -45,6 +49,10 @@ export function remoteConfigService(options: RemoteConfigServiceOptions = {}): L
   return {
     name: 'remote-config',
     register(ctx) {
+      ctx.limitBodies({
+        paths: /^\/v1\/projects\/[^/]+\/namespaces\//,
+        maxBytes: REMOTE_CONFIG_BODY_LIMIT,
+      });
       // Read on first use rather than at start, so a cloud starts (and a reset picks up edits
       // to the file) without a restart; a broken file then fails the fetch, not the process.
       let loaded: Promise<ConfigDocument> | undefined;
