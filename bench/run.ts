@@ -117,6 +117,7 @@ async function main(): Promise<void> {
     // 3. The background-removal pixel pass on a 2048 × 2048 design in Chromium, beside the same
     //    rule done by sharp in Node, in pixels per second.
     print(await measureBackgroundRemoval(browser, RUNS));
+    print(await (await import('./local_cloud_load')).measureLocalCloudLoad());
   } finally {
     await browser.close();
     await cloud.close();

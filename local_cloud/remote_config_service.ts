@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { KiB } from './body_limit';
 import type { LocalCloudService } from './context';
-import { isPlainObject, jsonBody, jsonError, requestOrigin } from './context';
+import { isPlainObject, jsonBody, jsonError, requestOrigin, sharedKey } from './context';
 
 export const DEFAULT_REMOTE_CONFIG_PATH = fileURLToPath(
   new URL('./remote_config.json', import.meta.url),
@@ -18,6 +18,9 @@ export const REMOTE_CONFIG_BODY_LIMIT = 64 * KiB;
 export const ORIGIN_TOKEN = '{{origin}}';
 
 export type ConfigDocument = Record<string, string>;
+
+/** The document being served now, as stored (origin tokens left in), for the other services. */
+export const servedConfigKey = sharedKey<() => Promise<ConfigDocument>>('remote-config.served');
 
 export interface RemoteConfigServiceOptions {
   /** The JSON file holding the document: an object from key to text. */
@@ -66,6 +69,8 @@ export function remoteConfigService(options: RemoteConfigServiceOptions = {}): L
         loaded = Promise.resolve(document);
         templateVersion += 1;
       };
+
+      ctx.provide(servedConfigKey, current);
 
       ctx.onReset(() => {
         loaded = undefined;

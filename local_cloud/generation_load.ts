@@ -1,0 +1,118 @@
+// Many generation runs at once against a running cloud, each as the app makes it: submit the
+// configured body with a prompt, check the status address every interval until it gives the
+// picture's address, download the picture. Used by the load benchmark and its smaller test.
+import { setMaxListeners } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { DEFAULT_REMOTE_CONFIG_PATH } from './remote_config_service';
+
+interface ApiInfo {
+  header: Record<string, string>;
+  default_style: { input: Record<string, unknown> } & Record<string, unknown>;
+  get_api_duration: number;
+}
+
+export function shippedApiInfo(): ApiInfo {
+  const document = JSON.parse(readFileSync(DEFAULT_REMOTE_CONFIG_PATH, 'utf8')) as Record<
+    string,
+    string
+  >;
+  return JSON.parse(document['api_info'] ?? '{}') as ApiInfo;
+}
+
+export interface LoadOptions {
+  /** The cloud's base address, e.g. "http://127.0.0.1:8787". */
+  readonly url: string;
+  readonly runs: number;
+  /** The wait before each check; the configured "get_api_duration" when absent. */
+  readonly intervalMs?: number;
+  /** A run not done after this long counts as not completed. */
+  readonly runTimeoutMs?: number;
+}
+
+export interface RunResult {
+  readonly completed: boolean;
+  /** Milliseconds of each status check, from sending it to its whole answer. */
+  readonly checkMs: readonly number[];
+  /** From the submit to the last byte of the picture. */
+  readonly runMs: number;
+  readonly pictureBytes?: Uint8Array;
+  readonly prompt: string;
+  readonly failure?: string;
+}
+
+const PROMPT_WORDS = ['wolf', 'rose', 'skull', 'snake', 'moon', 'dragon', 'eagle', 'lotus'];
+
+/** A different prompt per run, so every run has its own picture to draw. */
+export function loadPrompt(run: number): string {
+  const first = PROMPT_WORDS[run % PROMPT_WORDS.length] ?? 'wolf';
+  const second = PROMPT_WORDS[(run * 3 + 1) % PROMPT_WORDS.length] ?? 'rose';
+  return `a ${first} with a ${second}, study ${run}`;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function oneRun(options: LoadOptions, info: ApiInfo, run: number): Promise<RunResult> {
+  const prompt = loadPrompt(run);
+  const intervalMs = options.intervalMs ?? info.get_api_duration * 1000;
+  const deadline = AbortSignal.timeout(options.runTimeoutMs ?? 60_000);
+  // Every request of the run listens to it.
+  setMaxListeners(0, deadline);
+  const started = performance.now();
+  const checkMs: number[] = [];
+  const failed = (failure: string): RunResult => ({
+    completed: false,
+    checkMs,
+    runMs: performance.now() - started,
+    prompt,
+    failure,
+  });
+  try {
+    const submitted = await fetch(`${options.url}/generation/v1/predictions`, {
+      method: 'POST',
+      headers: info.header,
+      body: JSON.stringify({
+        ...info.default_style,
+        input: { ...info.default_style.input, prompt },
+      }),
+      signal: deadline,
+    });
+    if (submitted.status !== 201) return failed(`submit answered ${submitted.status}`);
+    const { urls } = (await submitted.json()) as { urls: { get: string } };
+    for (;;) {
+      await delay(intervalMs);
+      const sent = performance.now();
+      const checked = await fetch(urls.get, { headers: info.header, signal: deadline });
+      const body = (await checked.json()) as { output: unknown; error: unknown };
+      checkMs.push(performance.now() - sent);
+      if (checked.status !== 200) return failed(`a check answered ${checked.status}`);
+      if (body.error !== null) return failed(`a check answered the error ${String(body.error)}`);
+      if (!Array.isArray(body.output)) continue;
+      const picture = await fetch(String(body.output[0]), { signal: deadline });
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      if (picture.status !== 200) return failed(`the picture answered ${picture.status}`);
+      return {
+        completed: true,
+        checkMs,
+        runMs: performance.now() - started,
+        pictureBytes: bytes,
+        prompt,
+      };
+    }
+  } catch (error) {
+    return failed(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Every run started at once; their results in run order. */
+export function runGenerations(options: LoadOptions): Promise<RunResult[]> {
+  const info = shippedApiInfo();
+  return Promise.all(Array.from({ length: options.runs }, (_, run) => oneRun(options, info, run)));
+}
+
+/** The value below which `fraction` of the values lie (nearest rank). */
+export function percentile(values: readonly number[], fraction: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length, Math.max(1, Math.ceil(fraction * sorted.length)));
+  return sorted[rank - 1] ?? NaN;
+}
