@@ -1,7 +1,10 @@
-// The local cloud under many generation runs at once: 200 runs, each checking its status every
-// configured interval, while the pictures are drawn. Status checks must stay quick meanwhile
-// (the app's HTTP time-out is 8 s; a check should take milliseconds). Runs on its own with
-// `npx tsx bench/local_cloud_load.ts`, and as part of `npm run bench`.
+// The local cloud under many generation runs at once: 200 runs started together, each checking
+// its status every configured interval until its picture is ready, then downloading it, while
+// the pictures are drawn. Status checks must stay quick meanwhile (a check should take
+// milliseconds; the app's HTTP time-out is 8 s). The runs are made from the cloud's own process.
+// Runs on its own with `npx tsx bench/local_cloud_load.ts`, and as part of `npm run bench`.
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { percentile, runGenerations } from '../local_cloud/generation_load';
 import { startLocalCloud } from '../local_cloud/server';
@@ -11,8 +14,41 @@ const CHECK_P99_BUDGET_MS = 100;
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
 
+const CHECK_PATH = /^\/generation\/v1\/predictions\/[^/]+$/;
+
+/**
+ * How long the server itself spends on each status check, from its request being read to its
+ * answer being written: beside the time a client sees, it tells the server's work from the
+ * queueing of a burst of requests that all arrive in the same moment.
+ */
+function watchServerChecks(): { readonly ms: number[]; stop(): void } {
+  const begun = new WeakMap<ServerResponse, number>();
+  const ms: number[] = [];
+  const onStart = (message: unknown) => {
+    const { request, response } = message as { request: IncomingMessage; response: ServerResponse };
+    if (request.method === 'GET' && CHECK_PATH.test(request.url ?? '')) {
+      begun.set(response, performance.now());
+    }
+  };
+  const onFinish = (message: unknown) => {
+    const { response } = message as { response: ServerResponse };
+    const start = begun.get(response);
+    if (start !== undefined) ms.push(performance.now() - start);
+  };
+  subscribe('http.server.request.start', onStart);
+  subscribe('http.server.response.finish', onFinish);
+  return {
+    ms,
+    stop() {
+      unsubscribe('http.server.request.start', onStart);
+      unsubscribe('http.server.response.finish', onFinish);
+    },
+  };
+}
+
 export async function measureLocalCloudLoad(runs = RUNS) {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', admin: false, log: () => {} });
+  const server = watchServerChecks();
   try {
     const started = performance.now();
     const results = await runGenerations({ url: cloud.url, runs });
@@ -31,6 +67,8 @@ export async function measureLocalCloudLoad(runs = RUNS) {
       check_p50_ms: round(percentile(checks, 0.5)),
       check_p99_ms: checkP99,
       check_max_ms: round(Math.max(...checks)),
+      check_server_p50_ms: round(percentile(server.ms, 0.5)),
+      check_server_p99_ms: round(percentile(server.ms, 0.99)),
       run_p50_ms: Math.round(percentile(runMs, 0.5)),
       run_p99_ms: Math.round(percentile(runMs, 0.99)),
       wall_ms: Math.round(wallMs),
@@ -39,6 +77,7 @@ export async function measureLocalCloudLoad(runs = RUNS) {
       ...(failures.length > 0 ? { failures } : {}),
     };
   } finally {
+    server.stop();
     await cloud.close();
   }
 }

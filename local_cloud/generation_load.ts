@@ -1,8 +1,8 @@
 // Many generation runs at once against a running cloud, each as the app makes it: submit the
 // configured body with a prompt, check the status address every interval until it gives the
 // picture's address, download the picture. Used by the load benchmark and its smaller test.
-import { setMaxListeners } from 'node:events';
 import { readFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { DEFAULT_REMOTE_CONFIG_PATH } from './remote_config_service';
 
 interface ApiInfo {
@@ -25,8 +25,8 @@ export interface LoadOptions {
   readonly runs: number;
   /** The wait before each check; the configured "get_api_duration" when absent. */
   readonly intervalMs?: number;
-  /** A run not done after this long counts as not completed. */
-  readonly runTimeoutMs?: number;
+  /** A request not answered after this long fails its run. */
+  readonly requestTimeoutMs?: number;
 }
 
 export interface RunResult {
@@ -51,12 +51,53 @@ export function loadPrompt(run: number): string {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function oneRun(options: LoadOptions, info: ApiInfo, run: number): Promise<RunResult> {
+interface Answer {
+  readonly status: number;
+  readonly body: Buffer;
+}
+
+/**
+ * One request over node:http, which costs the process far less than fetch: the load runs in the
+ * server's own process, so the client's work would otherwise count against the server.
+ */
+function call(
+  agent: Agent,
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs: number },
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      url,
+      {
+        agent,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        timeout: options.timeoutMs,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () =>
+          resolve({ status: incoming.statusCode ?? 0, body: Buffer.concat(chunks) }),
+        );
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error('No answer in time')));
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
+}
+
+async function oneRun(
+  options: LoadOptions,
+  info: ApiInfo,
+  agent: Agent,
+  run: number,
+): Promise<RunResult> {
   const prompt = loadPrompt(run);
   const intervalMs = options.intervalMs ?? info.get_api_duration * 1000;
-  const deadline = AbortSignal.timeout(options.runTimeoutMs ?? 60_000);
-  // Every request of the run listens to it.
-  setMaxListeners(0, deadline);
+  const timeoutMs = options.requestTimeoutMs ?? 30_000;
   const started = performance.now();
   const checkMs: number[] = [];
   const failed = (failure: string): RunResult => ({
@@ -67,34 +108,33 @@ async function oneRun(options: LoadOptions, info: ApiInfo, run: number): Promise
     failure,
   });
   try {
-    const submitted = await fetch(`${options.url}/generation/v1/predictions`, {
+    const submitted = await call(agent, `${options.url}/generation/v1/predictions`, {
       method: 'POST',
       headers: info.header,
       body: JSON.stringify({
         ...info.default_style,
         input: { ...info.default_style.input, prompt },
       }),
-      signal: deadline,
+      timeoutMs,
     });
     if (submitted.status !== 201) return failed(`submit answered ${submitted.status}`);
-    const { urls } = (await submitted.json()) as { urls: { get: string } };
+    const { urls } = JSON.parse(submitted.body.toString('utf8')) as { urls: { get: string } };
     for (;;) {
       await delay(intervalMs);
       const sent = performance.now();
-      const checked = await fetch(urls.get, { headers: info.header, signal: deadline });
-      const body = (await checked.json()) as { output: unknown; error: unknown };
+      const checked = await call(agent, urls.get, { headers: info.header, timeoutMs });
+      const body = JSON.parse(checked.body.toString('utf8')) as { output: unknown; error: unknown };
       checkMs.push(performance.now() - sent);
       if (checked.status !== 200) return failed(`a check answered ${checked.status}`);
       if (body.error !== null) return failed(`a check answered the error ${String(body.error)}`);
       if (!Array.isArray(body.output)) continue;
-      const picture = await fetch(String(body.output[0]), { signal: deadline });
-      const bytes = new Uint8Array(await picture.arrayBuffer());
+      const picture = await call(agent, String(body.output[0]), { timeoutMs });
       if (picture.status !== 200) return failed(`the picture answered ${picture.status}`);
       return {
         completed: true,
         checkMs,
         runMs: performance.now() - started,
-        pictureBytes: bytes,
+        pictureBytes: new Uint8Array(picture.body),
         prompt,
       };
     }
@@ -104,9 +144,18 @@ async function oneRun(options: LoadOptions, info: ApiInfo, run: number): Promise
 }
 
 /** Every run started at once; their results in run order. */
-export function runGenerations(options: LoadOptions): Promise<RunResult[]> {
+export async function runGenerations(options: LoadOptions): Promise<RunResult[]> {
   const info = shippedApiInfo();
-  return Promise.all(Array.from({ length: options.runs }, (_, run) => oneRun(options, info, run)));
+  // Connections are kept between requests, as a phone keeps its own, but each is let go after
+  // 4 s idle: the server closes idle ones at 5 s, and a request sent just as it does would fail.
+  const agent = new Agent({ keepAlive: true, maxSockets: Infinity, timeout: 4000 });
+  try {
+    return await Promise.all(
+      Array.from({ length: options.runs }, (_, run) => oneRun(options, info, agent, run)),
+    );
+  } finally {
+    agent.destroy();
+  }
 }
 
 /** The value below which `fraction` of the values lie (nearest rank). */
