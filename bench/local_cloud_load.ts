@@ -1,18 +1,33 @@
 // The local cloud under many generation runs at once: 200 runs started together, each checking
 // its status every configured interval until its picture is ready, then downloading it, while
 // the pictures are drawn. Status checks must stay quick meanwhile (a check should take
-// milliseconds; the app's HTTP time-out is 8 s). The runs are made from the cloud's own process.
+// milliseconds; the app's HTTP time-out is 8 s). The runs are made from a thread of their own.
 // Runs on its own with `npx tsx bench/local_cloud_load.ts`, and as part of `npm run bench`.
 import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { percentile, runGenerations } from '../local_cloud/generation_load';
+import { Worker } from 'node:worker_threads';
+import type { LoadOptions, RunResult } from '../local_cloud/generation_load';
+import { percentile } from '../local_cloud/generation_load';
 import { startLocalCloud } from '../local_cloud/server';
 
 const RUNS = 200;
 const CHECK_P99_BUDGET_MS = 100;
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
+
+function runOnClientThread(options: LoadOptions): Promise<RunResult[]> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./local_cloud_load_client.mjs', import.meta.url), {
+      workerData: options,
+    });
+    worker.once('message', (results: RunResult[]) => {
+      resolve(results);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
+}
 
 const CHECK_PATH = /^\/generation\/v1\/predictions\/[^/]+$/;
 
@@ -51,7 +66,7 @@ export async function measureLocalCloudLoad(runs = RUNS) {
   const server = watchServerChecks();
   try {
     const started = performance.now();
-    const results = await runGenerations({ url: cloud.url, runs });
+    const results = await runOnClientThread({ url: cloud.url, runs });
     const wallMs = performance.now() - started;
     const checks = results.flatMap((result) => result.checkMs);
     const runMs = results.filter((result) => result.completed).map((result) => result.runMs);
