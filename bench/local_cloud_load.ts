@@ -1,6 +1,6 @@
-// The local cloud under many generation runs at once: 200 runs started together, each checking
-// its status every configured interval until its picture is ready, then downloading it, while
-// the pictures are drawn. Status checks must stay quick meanwhile (a check should take
+// The local cloud under many generation runs at once: 200 runs, each checking its status every
+// configured interval until its picture is ready, then downloading it, while the pictures are
+// drawn. Status checks must stay quick meanwhile (a check should take
 // milliseconds; the app's HTTP time-out is 8 s). The runs are made from a thread of their own.
 // Runs on its own with `npx tsx bench/local_cloud_load.ts`, and as part of `npm run bench`.
 import { subscribe, unsubscribe } from 'node:diagnostics_channel';
@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { LoadOptions, RunResult } from '../local_cloud/generation_load';
-import { percentile } from '../local_cloud/generation_load';
+import { percentile, shippedApiInfo } from '../local_cloud/generation_load';
 import { startLocalCloud } from '../local_cloud/server';
 
 const RUNS = 200;
@@ -61,40 +61,61 @@ function watchServerChecks(): { readonly ms: number[]; stop(): void } {
   };
 }
 
-export async function measureLocalCloudLoad(runs = RUNS) {
+interface LoadFigures {
+  readonly completed: number;
+  readonly check_p50_ms: number;
+  readonly check_p99_ms: number;
+  readonly check_max_ms: number;
+  readonly check_server_p99_ms: number;
+  readonly run_p50_ms: number;
+  readonly run_p99_ms: number;
+  readonly failures?: string[];
+}
+
+async function measureRuns(runs: number, spreadMs: number): Promise<LoadFigures> {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', admin: false, log: () => {} });
   const server = watchServerChecks();
   try {
-    const started = performance.now();
-    const results = await runOnClientThread({ url: cloud.url, runs });
-    const wallMs = performance.now() - started;
+    const results = await runOnClientThread({ url: cloud.url, runs, spreadMs });
     const checks = results.flatMap((result) => result.checkMs);
     const runMs = results.filter((result) => result.completed).map((result) => result.runMs);
     const failures = [...new Set(results.flatMap((result) => result.failure ?? []))];
-    const checkP99 = round(percentile(checks, 0.99));
     return {
-      name: 'local_cloud_status_check_p99_under_load',
-      value: checkP99,
-      unit: 'ms',
-      runs,
       completed: runMs.length,
-      checks: checks.length,
       check_p50_ms: round(percentile(checks, 0.5)),
-      check_p99_ms: checkP99,
+      check_p99_ms: round(percentile(checks, 0.99)),
       check_max_ms: round(Math.max(...checks)),
-      check_server_p50_ms: round(percentile(server.ms, 0.5)),
       check_server_p99_ms: round(percentile(server.ms, 0.99)),
       run_p50_ms: Math.round(percentile(runMs, 0.5)),
       run_p99_ms: Math.round(percentile(runMs, 0.99)),
-      wall_ms: Math.round(wallMs),
-      budget: CHECK_P99_BUDGET_MS,
-      withinBudget: checkP99 <= CHECK_P99_BUDGET_MS && runMs.length === runs,
       ...(failures.length > 0 ? { failures } : {}),
     };
   } finally {
     server.stop();
     await cloud.close();
   }
+}
+
+/**
+ * Two ways: the runs spread over one check interval, as people tapping Generate would start
+ * them (the figure), and all started in the same moment (`together`), the worst case, where
+ * every check of a round arrives at once and the last waits for the others to be answered.
+ */
+export async function measureLocalCloudLoad(runs = RUNS) {
+  const spreadMs = shippedApiInfo().get_api_duration * 1000;
+  const spread = await measureRuns(runs, spreadMs);
+  const together = await measureRuns(runs, 0);
+  return {
+    name: 'local_cloud_status_check_p99_under_load',
+    value: spread.check_p99_ms,
+    unit: 'ms',
+    runs,
+    start_spread_ms: spreadMs,
+    ...spread,
+    together,
+    budget: CHECK_P99_BUDGET_MS,
+    withinBudget: spread.check_p99_ms <= CHECK_P99_BUDGET_MS && spread.completed === runs,
+  };
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -45,6 +45,8 @@ function matches(rule: BodyLimitRule, path: string): boolean {
  */
 export function limitBodies(rules: readonly BodyLimitRule[]): MiddlewareHandler<LocalCloudEnv> {
   return async (c, next) => {
+    // Reading `body` makes the server build a full Request, which a GET has no use for.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const body = c.req.raw.body;
     if (body === null) return next();
     const rule = rules.find((candidate) => matches(candidate, c.req.path));

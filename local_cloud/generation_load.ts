@@ -23,6 +23,11 @@ export interface LoadOptions {
   /** The cloud's base address, e.g. "http://127.0.0.1:8787". */
   readonly url: string;
   readonly runs: number;
+  /**
+   * The runs start this many milliseconds apart in all, evenly, as people tapping Generate would;
+   * 0 (the default) starts them in the same moment, so their checks arrive in bursts.
+   */
+  readonly spreadMs?: number;
   /** The wait before each check; the configured "get_api_duration" when absent. */
   readonly intervalMs?: number;
   /** A request not answered after this long fails its run. */
@@ -98,6 +103,7 @@ async function oneRun(
   const prompt = loadPrompt(run);
   const intervalMs = options.intervalMs ?? info.get_api_duration * 1000;
   const timeoutMs = options.requestTimeoutMs ?? 30_000;
+  if (options.spreadMs) await delay((options.spreadMs * run) / options.runs);
   const started = performance.now();
   const checkMs: number[] = [];
   const failed = (failure: string): RunResult => ({
@@ -143,7 +149,7 @@ async function oneRun(
   }
 }
 
-/** Every run started at once; their results in run order. */
+/** Every run, started together or spread (see `spreadMs`); their results in run order. */
 export async function runGenerations(options: LoadOptions): Promise<RunResult[]> {
   const info = shippedApiInfo();
   // Connections are kept between requests, as a phone keeps its own, but each is let go after
