@@ -127,6 +127,9 @@ async function main(): Promise<void> {
     for (const figure of await measureLayerEditor(browser, { url: cloud.url, dist: DIST })) {
       print(figure);
     }
+
+    // 6. The local cloud under 200 generation runs at once: status-check latency.
+    print(await (await import('./local_cloud_load')).measureLocalCloudLoad());
   } finally {
     await browser.close();
     await cloud.close();

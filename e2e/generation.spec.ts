@@ -1,6 +1,7 @@
 // One generation from the home screen to the result, against the local cloud's generation and
 // translation services: what is sent, how often, what is stored, and every way a run can fail.
 import { test, expect, type AppPage, type LocalCloudClient } from './fixtures';
+import { maskCredential } from '../local_cloud/context';
 import type { GenerationScenario } from '../local_cloud/generation_scenario';
 
 interface ContentItem {
@@ -120,9 +121,12 @@ test.describe('a generation run', () => {
       ...modelBody,
       input: { ...modelBody.input, prompt: expectedPrompt },
     });
+    // The log masks the key after its scheme; the service refuses any other key, so a run that
+    // got this far sent the configured one.
     for (const request of [submit, ...checks]) {
       for (const [name, value] of Object.entries(apiInfo.header)) {
-        expect(request?.headers[name.toLowerCase()], `${request?.kind} ${name}`).toBe(value);
+        const logged = name.toLowerCase() === 'authorization' ? maskCredential(value) : value;
+        expect(request?.headers[name.toLowerCase()], `${request?.kind} ${name}`).toBe(logged);
       }
     }
 

@@ -3,6 +3,7 @@
 // PUT /__admin/auth/hang {"hang": true} leaves sign-ups unanswered.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
+import { KiB } from './body_limit';
 import type { LocalCloudService } from './context';
 import { hangSwitch, isPlainObject, registerHangControl, sharedKey } from './context';
 
@@ -45,6 +46,9 @@ interface TokenClaims {
   provider_id: 'anonymous';
   firebase: { identities: Record<string, never>; sign_in_provider: 'anonymous' };
 }
+
+/** Sign-up, lookup and refresh bodies hold a token or two: a few kilobytes at most. */
+export const AUTH_BODY_LIMIT = 64 * KiB;
 
 const IDENTITY = '/identitytoolkit.googleapis.com/v1';
 const SECURE_TOKEN = '/securetoken.googleapis.com/v1';
@@ -96,6 +100,10 @@ export function authService(options: AuthServiceOptions = {}): LocalCloudService
   return {
     name: 'auth',
     register(ctx) {
+      ctx.limitBodies({
+        paths: /^\/(identitytoolkit|securetoken)\.googleapis\.com\//,
+        maxBytes: AUTH_BODY_LIMIT,
+      });
       // Per cloud: tokens from an earlier run (or another test's cloud) never verify here.
       const secret = randomBytes(32);
       const accounts = new Map<string, Account>();

@@ -4,6 +4,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import type { BodyLimitRule } from './body_limit';
 
 export type LocalCloudEnv = { Bindings: HttpBindings };
 export type LocalCloudApp = Hono<LocalCloudEnv>;
@@ -29,6 +30,11 @@ export interface LocalCloudContext {
    */
   readonly admin: LocalCloudApp;
   readonly adminEnabled: boolean;
+  /**
+   * Caps the request bodies of the paths `rule` names (see body_limit.ts); call it before the
+   * service registers its routes' handlers. The first rule that matches a path counts.
+   */
+  limitBodies(rule: BodyLimitRule): void;
   /** Folder served under /content/; services that render pictures may write there. */
   readonly contentDir: string;
   /** While true, every request except /health, /__admin/* and kept ones is dropped unanswered. */
@@ -90,7 +96,7 @@ export async function readSwitch(c: Context, key: string): Promise<boolean | Res
 export interface RequestRecord<Body> {
   readonly method: string;
   readonly path: string;
-  /** Every request header, by lower-case name. */
+  /** Every request header, by lower-case name; credentials masked (see `maskCredential`). */
   readonly headers: Readonly<Record<string, string>>;
   /** The body as the service read it; null when it had none it could read. */
   readonly body: Body;
@@ -98,17 +104,43 @@ export interface RequestRecord<Body> {
   readonly time: number;
 }
 
+const AUTH_SCHEMES: ReadonlySet<string> = new Set(['basic', 'bearer', 'digest', 'key', 'token']);
+
+/**
+ * An Authorization value as a request log may show it: the scheme stays ("Bearer ***"), so a test
+ * can still tell a bearer token from a key, or a scheme sent without a credential from one with.
+ * A value without a scheme is all secret.
+ */
+export function maskCredential(value: string): string {
+  const scheme = /^(\S+)\s+\S/.exec(value)?.[1];
+  if (scheme !== undefined) return `${scheme} ***`;
+  const bare = value.trim();
+  return bare === '' || AUTH_SCHEMES.has(bare.toLowerCase()) ? value : '***';
+}
+
+const MASKS: Readonly<Record<string, (value: string) => string>> = {
+  authorization: maskCredential,
+  'proxy-authorization': maskCredential,
+  cookie: () => '***',
+};
+
 export function requestRecord<Body>(c: Context, body: Body): RequestRecord<Body> {
-  // Header names come out of `Headers` in lower case.
+  // Header names come out of `Headers` in lower case. The log is served to anyone who can reach
+  // the admin API, so the credentials the app sends never go into it.
   const headers: Record<string, string> = {};
   c.req.raw.headers.forEach((value, name) => {
-    headers[name] = value;
+    const mask = Object.hasOwn(MASKS, name) ? MASKS[name] : undefined;
+    headers[name] = mask === undefined ? value : mask(value);
   });
   return { method: c.req.method, path: c.req.path, headers, body, time: Date.now() };
 }
 
 /** The error body shape Google's REST services answer with. */
-export function jsonError(c: Context, code: 400 | 401 | 403 | 404 | 409 | 500, message: string) {
+export function jsonError(
+  c: Context,
+  code: 400 | 401 | 403 | 404 | 409 | 413 | 500,
+  message: string,
+) {
   const status = STATUS_NAMES[code];
   return c.json({ error: { code, message, status } }, code);
 }
@@ -119,6 +151,8 @@ const STATUS_NAMES = {
   403: 'PERMISSION_DENIED',
   404: 'NOT_FOUND',
   409: 'ALREADY_EXISTS',
+  // Google's services name an argument over a size limit an invalid one.
+  413: 'INVALID_ARGUMENT',
   500: 'INTERNAL',
 } as const;
 

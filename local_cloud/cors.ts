@@ -1,6 +1,8 @@
 // Cross-origin access for the app's dev server and a phone's browser: any origin, no cookies.
-// Preflights are answered here, before routing, so every path (even an unknown one) accepts them.
+// Preflights are answered here, before routing, so every path (even an unknown one) accepts them;
+// the test controls are the exception: no web page may call them (see admin_access.ts).
 import type { MiddlewareHandler } from 'hono';
+import { isAdminPath } from './admin_access';
 import type { LocalCloudEnv } from './context';
 
 export const CORS_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
@@ -22,6 +24,7 @@ const MAX_AGE_SECONDS = 600;
 
 export function cors(): MiddlewareHandler<LocalCloudEnv> {
   return async (c, next) => {
+    if (isAdminPath(c.req.path)) return next();
     if (c.req.method === 'OPTIONS') {
       const requested = (c.req.header('Access-Control-Request-Headers') ?? '')
         .split(',')

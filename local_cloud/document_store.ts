@@ -2,6 +2,7 @@
 // or an automatic id, in the typed-value format, behind bearer tokens and the project's rules.
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
+import { MiB } from './body_limit';
 import type { LocalCloudService } from './context';
 import { isPlainObject, jsonError, readSwitch } from './context';
 import { idTokenVerifierKey } from './auth_service';
@@ -38,6 +39,14 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+/** The largest document the store keeps, in Firestore's storage size (see `documentSize`). */
+export const MAX_DOCUMENT_BYTES = MiB;
+/**
+ * The largest request body: a document at its size limit, written as typed-value JSON (every
+ * value wrapped in its type's name, texts escaped), can be larger than the document itself.
+ */
+export const DOCUMENT_BODY_LIMIT = 2 * MiB;
 
 export class InvalidArgument extends Error {}
 
@@ -131,6 +140,35 @@ export function parseFields(raw: unknown, where = 'fields', depth = 0): Fields {
       return [name, parseValue(value, `${where}.${name}`, depth)];
     }),
   );
+}
+
+const textSize = (text: string) => Buffer.byteLength(text, 'utf8') + 1;
+
+function valueSize(value: Value): number {
+  if ('stringValue' in value) return textSize(value.stringValue);
+  if ('booleanValue' in value || 'nullValue' in value) return 1;
+  if ('mapValue' in value) return fieldsSize(value.mapValue.fields ?? {});
+  if ('arrayValue' in value) {
+    return (value.arrayValue.values ?? []).reduce((sum, item) => sum + valueSize(item), 0);
+  }
+  // Integers, doubles and timestamps.
+  return 8;
+}
+
+function fieldsSize(fields: Fields): number {
+  return Object.entries(fields).reduce(
+    (sum, [name, value]) => sum + textSize(name) + valueSize(value),
+    0,
+  );
+}
+
+/**
+ * A document's size as Firestore counts it against its limit: the ids along its path, its
+ * fields' names and values, and fixed overheads for the name (16) and the document (32).
+ */
+export function documentSize(segments: readonly string[], fields: Fields): number {
+  const nameSize = segments.reduce((sum, id) => sum + textSize(id), 16);
+  return nameSize + fieldsSize(fields) + 32;
 }
 
 function parseDocumentBody(text: string): Fields {
@@ -233,7 +271,16 @@ async function readRequest(
   if (reason) return jsonError(c, 400, `Invalid document id: ${reason}`);
   try {
     const fields = parseDocumentBody(await c.req.text());
-    return { operation: 'create', target: [...segments, id], fields };
+    const target = [...segments, id];
+    const size = documentSize(target, fields);
+    if (size > MAX_DOCUMENT_BYTES) {
+      return jsonError(
+        c,
+        413,
+        `Document "${target.join('/')}" cannot be written because its size (${size} bytes) exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+      );
+    }
+    return { operation: 'create', target, fields };
   } catch (error) {
     if (error instanceof InvalidArgument) return jsonError(c, 400, error.message);
     throw error;
@@ -245,6 +292,8 @@ export interface DocumentStoreOptions {
   projectId?: string;
 }
 
+const DOCUMENTS_PATHS = /^\/v1\/projects\/[^/]+\/databases\//;
+
 /** The collections the admin API lists. */
 export const ADMIN_COLLECTIONS = ['users', 'reports'] as const;
 
@@ -253,6 +302,7 @@ export function documentStoreService(options: DocumentStoreOptions = {}): LocalC
   return {
     name: 'document-store',
     register(ctx) {
+      ctx.limitBodies({ paths: DOCUMENTS_PATHS, maxBytes: DOCUMENT_BODY_LIMIT });
       // One database whatever project a client names: the local cloud stands in for one project.
       const entries = new Map<string, Entry>();
       ctx.onReset(() => entries.clear());

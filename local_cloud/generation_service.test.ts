@@ -295,10 +295,12 @@ describe('request log', () => {
     ]);
     expect(log[0]?.body).toMatchObject({ version: 'ink-line-2.1', input: { prompt: 'a skull' } });
     expect(log[1]?.body).toBeNull();
+    // The key keeps its scheme and nothing more: the log is served to any admin caller.
     expect(log[1]?.headers).toMatchObject({
-      authorization: HEADERS['Authorization'],
+      authorization: 'Bearer ***',
       'content-type': HEADERS['Content-Type'],
     });
+    expect(JSON.stringify(log)).not.toContain(HEADERS['Authorization']);
     expect(log[5]?.headers).not.toHaveProperty('authorization');
     const times = log.map((entry) => entry.time);
     expect(times).toEqual([...times].sort((a, b) => a - b));

@@ -1,28 +1,30 @@
 // The image-generation stand-in: predictions are submitted and polled in the asynchronous protocol
 // the configuration's "api_info" describes, and their pictures are drawn as line art from the prompt.
 import { randomBytes } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+import { KiB, tooLargeMessage } from './body_limit';
 import type { LocalCloudContext, LocalCloudEnv, LocalCloudService, RequestRecord } from './context';
 import { isPlainObject, jsonBody, jsonError, requestOrigin, requestRecord } from './context';
 import type { GenerationScenario } from './generation_scenario';
 import { checkAnswer, GENERATION_FAILURE_TEXT, parseScenario } from './generation_scenario';
-import type { BodyPartName } from './pictures/bodies';
-import { drawDesign } from './pictures/drawing';
+import { sharedDrawPool } from './pictures/draw_pool';
 import { PICTURE_HEADERS } from './pictures/pictures_service';
-import { renderPng } from './pictures/render';
-import { bodyPartInText, designFromPrompt } from './pictures/words';
-import { DEFAULT_REMOTE_CONFIG_PATH } from './remote_config_service';
+import type { Placement } from './pictures/prediction_picture';
+import type { ConfigDocument } from './remote_config_service';
+import { DEFAULT_REMOTE_CONFIG_PATH, servedConfigKey } from './remote_config_service';
+
+export type { Placement } from './pictures/prediction_picture';
+export { drawPrediction, PICTURE_SIZE } from './pictures/prediction_picture';
 
 export const GENERATION_PREFIX = '/generation/';
 const PREDICTIONS_PATH = '/generation/v1/predictions';
 const OUTPUTS_PATH = '/generation/v1/outputs';
-export const PICTURE_SIZE = 1024;
-
-/** Read in process through the configuration's own fetch route, so replaced documents count. */
-const CONFIG_FETCH_PATH = '/v1/projects/inkvora-local/namespaces/firebase:fetch';
+/** A configured request body with the prompt written in: a few kilobytes. */
+export const GENERATION_BODY_LIMIT = 256 * KiB;
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -31,13 +33,6 @@ type JsonObject = { [key: string]: Json };
 export interface GenerationRequestRecord extends RequestRecord<Json> {
   readonly kind: 'submit' | 'check' | 'picture';
 }
-
-/**
- * Where a prediction's picture is drawn: on white paper (the design the try-on switch asks for),
- * in the skin of a body part (the tattoo photo), or wherever the prompt says when the configured
- * bodies do not tell the two apart.
- */
-export type Placement = 'paper' | 'skin' | 'prompt';
 
 interface Prediction {
   readonly id: string;
@@ -51,7 +46,8 @@ interface Prediction {
   checks: number;
   failed: boolean;
   canceled: boolean;
-  png?: Uint8Array<ArrayBuffer>;
+  /** Started at the submit, on the drawing pool, so the picture is ready by the time it is asked for. */
+  drawing?: Promise<Uint8Array<ArrayBuffer>>;
 }
 
 let fileApiInfo: JsonObject | undefined;
@@ -66,19 +62,44 @@ function apiInfoOfFile(): JsonObject {
   return fileApiInfo;
 }
 
-/** The "api_info" the app is being served now; the file's when no configuration service answers. */
-async function currentApiInfo(ctx: LocalCloudContext): Promise<JsonObject> {
-  try {
-    const answer = await ctx.app.request(CONFIG_FETCH_PATH, { method: 'POST', body: '{}' });
-    const body = answer.ok ? ((await answer.json()) as Json) : null;
-    const entries = isPlainObject(body) ? body['entries'] : undefined;
-    const text = isPlainObject(entries) ? entries['api_info'] : undefined;
-    const parsed = typeof text === 'string' ? (JSON.parse(text) as Json) : null;
-    if (isPlainObject(parsed)) return parsed;
-  } catch {
-    // A document whose "api_info" is not JSON fails the app before it gets here.
-  }
-  return apiInfoOfFile();
+type ServedConfig = () => Promise<ConfigDocument>;
+
+/**
+ * The "api_info" the app is being served now, so replaced documents count; the file's when no
+ * configuration service runs or the served text is not a JSON object (the app fails on such a
+ * document before it gets here). Every submit and check asks, so the last parse is kept.
+ */
+function apiInfoReader(ctx: LocalCloudContext): () => Promise<JsonObject> {
+  let served: ServedConfig | null | undefined;
+  let lastText: string | undefined;
+  let lastParsed: JsonObject = {};
+  return async () => {
+    if (served === undefined) {
+      try {
+        served = ctx.use(servedConfigKey);
+      } catch {
+        served = null;
+      }
+    }
+    let text: string | undefined;
+    try {
+      text = served === null ? undefined : (await served())['api_info'];
+    } catch {
+      text = undefined;
+    }
+    if (text === undefined) return apiInfoOfFile();
+    if (text !== lastText) {
+      let parsed: Json = null;
+      try {
+        parsed = JSON.parse(text) as Json;
+      } catch {
+        // Falls back to the file below.
+      }
+      lastText = text;
+      lastParsed = isPlainObject(parsed) ? parsed : apiInfoOfFile();
+    }
+    return lastParsed;
+  };
 }
 
 /**
@@ -138,6 +159,17 @@ function answer(c: Context, status: number, body: Json): Response {
   return c.json(body, status as ContentfulStatusCode);
 }
 
+/** Whether a prediction submitted under the scenario can ever have its picture downloaded. */
+function servesPicture(scenario: GenerationScenario): boolean {
+  const status = scenario.picture_status ?? 200;
+  return (
+    scenario.error_at_check === undefined &&
+    scenario.picture_garbage !== true &&
+    status < 300 &&
+    !NO_BODY_STATUSES.has(status)
+  );
+}
+
 function predictionId(): string {
   return randomBytes(10).toString('hex');
 }
@@ -166,25 +198,28 @@ const GARBAGE_PICTURE = new Uint8Array(
 
 const NOT_JSON_BODY = '<html><body><h1>502 Bad Gateway</h1></body></html>\n';
 
-/** The picture of a prompt, as its placement asks (see `Placement`). */
-export function drawPrediction(prompt: string, placement: Placement): Uint8Array<ArrayBuffer> {
-  const design = designFromPrompt(prompt);
-  const background: 'white' | BodyPartName =
-    placement === 'paper'
-      ? 'white'
-      : placement === 'skin'
-        ? (bodyPartInText(prompt) ?? 'forearm')
-        : design.background;
-  return new Uint8Array(renderPng(drawDesign({ ...design, background, size: PICTURE_SIZE })));
-}
-
 export function generationService(): LocalCloudService {
   return {
     name: 'generation',
     register(ctx) {
+      ctx.limitBodies({
+        paths: GENERATION_PREFIX,
+        maxBytes: GENERATION_BODY_LIMIT,
+        refuse: (c, maxBytes) =>
+          c.json({ title: 'Payload Too Large', detail: tooLargeMessage(maxBytes) }, 413),
+      });
       let scenario: GenerationScenario = {};
       const predictions = new Map<string, Prediction>();
       const requests: GenerationRequestRecord[] = [];
+      const pool = sharedDrawPool();
+      const currentApiInfo = apiInfoReader(ctx);
+      /** Calls off the drawings of predictions a reset forgets; every waiting drawing listens. */
+      const forgetting = () => {
+        const controller = new AbortController();
+        setMaxListeners(0, controller.signal);
+        return controller;
+      };
+      let forget = forgetting();
       /** Checks left unanswered on purpose; each ends by dropping its connection. */
       const hanging = new Set<() => void>();
 
@@ -192,8 +227,17 @@ export function generationService(): LocalCloudService {
         scenario = {};
         predictions.clear();
         requests.length = 0;
+        forget.abort();
+        forget = forgetting();
         for (const drop of [...hanging]) drop();
       });
+
+      const startDrawing = (prediction: Prediction): Promise<Uint8Array<ArrayBuffer>> => {
+        const drawing = pool.draw(prediction.prompt, prediction.placement, forget.signal);
+        // Nobody may ever ask for the picture; a failure then has no one to tell.
+        drawing.catch(() => {});
+        return drawing;
+      };
 
       const record = (c: Context, kind: GenerationRequestRecord['kind'], body: Json) => {
         requests.push({ kind, ...requestRecord(c, body) });
@@ -218,7 +262,7 @@ export function generationService(): LocalCloudService {
         // JSON.parse only ever gives JSON values.
         const body = (await jsonBody(c)) as Json;
         record(c, 'submit', body);
-        const apiInfo = await currentApiInfo(ctx);
+        const apiInfo = await currentApiInfo();
         const refusal = headerRefusal(c, apiInfo);
         if (refusal !== null) return refusal;
         const input = isPlainObject(body) ? body['input'] : undefined;
@@ -249,11 +293,12 @@ export function generationService(): LocalCloudService {
           canceled: false,
         };
         predictions.set(prediction.id, prediction);
+        if (servesPicture(scenario)) prediction.drawing = startDrawing(prediction);
         return answer(c, status, predictionView(prediction, requestOrigin(c)));
       };
 
       const cancel = async (c: Context<LocalCloudEnv>, id: string) => {
-        const refusal = headerRefusal(c, await currentApiInfo(ctx));
+        const refusal = headerRefusal(c, await currentApiInfo());
         if (refusal !== null) return refusal;
         const prediction = predictions.get(id);
         if (prediction === undefined) return notFound(c);
@@ -271,7 +316,7 @@ export function generationService(): LocalCloudService {
 
       ctx.app.get(`${PREDICTIONS_PATH}/:id`, async (c) => {
         record(c, 'check', null);
-        const refusal = headerRefusal(c, await currentApiInfo(ctx));
+        const refusal = headerRefusal(c, await currentApiInfo());
         if (refusal !== null) return refusal;
         const prediction = predictions.get(c.req.param('id'));
         if (prediction === undefined) return notFound(c);
@@ -315,7 +360,7 @@ export function generationService(): LocalCloudService {
       });
 
       // The picture comes with a plain GET, as a stored file would: no headers are asked for.
-      ctx.app.get(`${OUTPUTS_PATH}/:file`, (c) => {
+      ctx.app.get(`${OUTPUTS_PATH}/:file`, async (c) => {
         record(c, 'picture', null);
         const file = c.req.param('file');
         const prediction = file.endsWith('.png')
@@ -333,8 +378,15 @@ export function generationService(): LocalCloudService {
         if (prediction.scenario.picture_garbage === true) {
           return c.body(GARBAGE_PICTURE, status as ContentfulStatusCode, PICTURE_HEADERS);
         }
-        prediction.png ??= drawPrediction(prediction.prompt, prediction.placement);
-        return c.body(prediction.png, status as ContentfulStatusCode, PICTURE_HEADERS);
+        prediction.drawing ??= startDrawing(prediction);
+        let png: Uint8Array<ArrayBuffer>;
+        try {
+          png = await prediction.drawing;
+        } catch (error) {
+          const reason = error instanceof Error ? error.message : String(error);
+          return answer(c, 500, problem(500, reason));
+        }
+        return c.body(png, status as ContentfulStatusCode, PICTURE_HEADERS);
       });
 
       ctx.app.all(`${GENERATION_PREFIX}*`, notFound);

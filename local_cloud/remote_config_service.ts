@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { KiB } from './body_limit';
 import type { LocalCloudService } from './context';
 import {
   hangSwitch,
@@ -12,16 +13,23 @@ import {
   jsonError,
   registerHangControl,
   requestOrigin,
+  sharedKey,
 } from './context';
 
 export const DEFAULT_REMOTE_CONFIG_PATH = fileURLToPath(
   new URL('./remote_config.json', import.meta.url),
 );
 
+/** The SDK's fetch body names the app instance and its language: well under a kilobyte. */
+export const REMOTE_CONFIG_BODY_LIMIT = 64 * KiB;
+
 /** Stands for the origin the client reached the local cloud at, in every value served. */
 export const ORIGIN_TOKEN = '{{origin}}';
 
 export type ConfigDocument = Record<string, string>;
+
+/** The document being served now, as stored (origin tokens left in), for the other services. */
+export const servedConfigKey = sharedKey<() => Promise<ConfigDocument>>('remote-config.served');
 
 export interface RemoteConfigServiceOptions {
   /** The JSON file holding the document: an object from key to text. */
@@ -53,6 +61,10 @@ export function remoteConfigService(options: RemoteConfigServiceOptions = {}): L
   return {
     name: 'remote-config',
     register(ctx) {
+      ctx.limitBodies({
+        paths: /^\/v1\/projects\/[^/]+\/namespaces\//,
+        maxBytes: REMOTE_CONFIG_BODY_LIMIT,
+      });
       // Read on first use rather than at start, so a cloud starts (and a reset picks up edits
       // to the file) without a restart; a broken file then fails the fetch, not the process.
       let loaded: Promise<ConfigDocument> | undefined;
@@ -66,6 +78,8 @@ export function remoteConfigService(options: RemoteConfigServiceOptions = {}): L
         loaded = Promise.resolve(document);
         templateVersion += 1;
       };
+
+      ctx.provide(servedConfigKey, current);
 
       ctx.onReset(() => {
         loaded = undefined;

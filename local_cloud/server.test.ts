@@ -89,7 +89,7 @@ describe('CORS', () => {
     { path: '/content/anything.png', requested: 'X-Goog-Api-Key, X-Firebase-Gmpid' },
     { path: '/identitytoolkit.googleapis.com/v1/accounts:signUp', requested: 'x-client-version' },
     { path: '/not/routed', requested: 'X-Goog-User-Project, X-Firebase-Client, X-Custom-Key' },
-    { path: '/__admin/reset', requested: '' },
+    { path: '/translate-service/translate', requested: '' },
   ];
 
   it.each(preflights)('answers the preflight for $path with 204', async ({ path, requested }) => {

@@ -14,7 +14,11 @@ import type {
   SharedKey,
 } from './context';
 import { jsonError, newApp, readSwitch } from './context';
+import type { AdminAccess } from './admin_access';
+import { ADMIN_PREFIX, adminGate, isAdminPath, isLoopbackHost } from './admin_access';
 import { registerAppShell } from './app_shell';
+import type { BodyLimitRule } from './body_limit';
+import { limitBodies, MiB } from './body_limit';
 import { authService } from './auth_service';
 import { contentService } from './content_service';
 import { cors } from './cors';
@@ -44,8 +48,11 @@ export function defaultServices(): LocalCloudService[] {
 export interface LocalCloudOptions {
   /** Defaults to `defaultServices()`. */
   services?: readonly LocalCloudService[];
-  /** Whether /__admin/* answers; defaults to true (development and tests). */
-  admin?: boolean;
+  /**
+   * Whether /__admin/* answers, and to whom (see `AdminAccess`). Defaults to true here; a
+   * started cloud defaults to loopback callers on a loopback host and to none on the network.
+   */
+  admin?: AdminAccess;
   contentDir?: string;
   /** A built app (e.g. "dist-e2e") served at / with index.html for page paths; none by default. */
   staticDir?: string;
@@ -60,8 +67,10 @@ export interface LocalCloud {
 
 type ReachableTest = (c: Context<LocalCloudEnv>) => boolean;
 
-const isControlPath: ReachableTest = (c) =>
-  c.req.path === '/health' || c.req.path === '/__admin' || c.req.path.startsWith('/__admin/');
+const isControlPath: ReachableTest = (c) => c.req.path === '/health' || isAdminPath(c.req.path);
+
+/** Replaced configuration documents travel through the controls; the shipped one is 11 KB. */
+export const ADMIN_BODY_LIMIT = 2 * MiB;
 
 function offlineSwitch(
   ctx: LocalCloudContext,
@@ -80,13 +89,17 @@ function createContext(
   options: LocalCloudOptions,
   app: LocalCloudApp,
   reachable: ReachableTest[],
+  bodyLimits: BodyLimitRule[],
 ): LocalCloudContext {
   const resetHooks: ResetHook[] = [];
   const shared = new Map<string, unknown>();
   return {
     app,
     admin: newApp(),
-    adminEnabled: options.admin ?? true,
+    adminEnabled: (options.admin ?? true) !== false,
+    limitBodies(rule) {
+      bodyLimits.push(rule);
+    },
     contentDir: options.contentDir ?? DEFAULT_CONTENT_DIR,
     offline: false,
     keepReachable(test) {
@@ -113,13 +126,17 @@ function createContext(
 export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   const app = newApp();
   const reachable: ReachableTest[] = [isControlPath];
-  const ctx = createContext(options, app, reachable);
+  const bodyLimits: BodyLimitRule[] = [{ paths: `${ADMIN_PREFIX}/`, maxBytes: ADMIN_BODY_LIMIT }];
+  const ctx = createContext(options, app, reachable, bodyLimits);
   const services = options.services ?? defaultServices();
   const serviceNames = services.map((service) => service.name);
 
   // The offline switch goes first: a host that cannot be reached answers no preflight either.
   app.use('*', offlineSwitch(ctx, reachable));
   app.use('*', cors());
+  // Callers the controls refuse are refused before their bodies are read.
+  if (ctx.adminEnabled) app.use('*', adminGate(options.admin ?? true));
+  app.use('*', limitBodies(bodyLimits));
   app.notFound((c) => jsonError(c, 404, 'Not found'));
   app.onError((error, c) => {
     ctx.log(`ERROR: ${c.req.method} ${c.req.path}: ${error.message}`);
@@ -146,7 +163,7 @@ export function createLocalCloud(options: LocalCloudOptions = {}): LocalCloud {
   for (const service of services) service.register(ctx);
 
   // Mounted last: Hono copies a sub-app's routes when it is mounted.
-  if (ctx.adminEnabled) app.route('/__admin', ctx.admin);
+  if (ctx.adminEnabled) app.route(ADMIN_PREFIX, ctx.admin);
   if (options.staticDir !== undefined) registerAppShell(ctx, options.staticDir);
 
   return { app, context: ctx, serviceNames };
@@ -188,7 +205,8 @@ export async function startLocalCloud(
   options: StartLocalCloudOptions = {},
 ): Promise<RunningLocalCloud> {
   const { port = 8787, host = '127.0.0.1', ...cloudOptions } = options;
-  const cloud = createLocalCloud(cloudOptions);
+  const admin = cloudOptions.admin ?? (isLoopbackHost(host) ? 'loopback' : false);
+  const cloud = createLocalCloud({ ...cloudOptions, admin });
   const server = createServer(
     getRequestListener(cloud.app.fetch, { errorHandler: answerUnroutable }),
   );

@@ -1,10 +1,14 @@
 // The translation stand-in, in the LibreTranslate shape: a small Spanish tattoo glossary, read
 // word by word with a few phrases, so that a Spanish idea arrives in English with its language.
 import type { Context } from 'hono';
+import { KiB, tooLargeMessage } from './body_limit';
 import type { LocalCloudService, RequestRecord } from './context';
 import { isPlainObject, jsonBody, readSwitch, requestRecord } from './context';
 
 export const TRANSLATE_PREFIX = '/translate-service';
+
+/** An idea is a line or two; LibreTranslate servers cap texts far below this too. */
+export const TRANSLATION_BODY_LIMIT = 64 * KiB;
 
 type Kind = 'noun' | 'adjective' | 'article' | 'and' | 'word';
 
@@ -509,6 +513,11 @@ export function translationService(): LocalCloudService {
   return {
     name: 'translation',
     register(ctx) {
+      ctx.limitBodies({
+        paths: `${TRANSLATE_PREFIX}/`,
+        maxBytes: TRANSLATION_BODY_LIMIT,
+        refuse: (c, maxBytes) => c.json({ error: tooLargeMessage(maxBytes) }, 413),
+      });
       let failing = false;
       const requests: TranslationRequestRecord[] = [];
       ctx.onReset(() => {

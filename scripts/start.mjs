@@ -1,11 +1,10 @@
 // `npm start`: the local cloud and the Vite dev server in one command; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+import { localCloudEnv } from './local_cloud_env.mjs';
 
-const cloudPort = process.env.LOCAL_CLOUD_PORT ?? '8787';
-// The dev server listens on the network so a phone can try the app; the local cloud must then
-// listen there too, or the phone's requests to it would go nowhere.
-const cloudHost = process.env.LOCAL_CLOUD_HOST ?? '0.0.0.0';
+const cloudEnv = localCloudEnv(process.env);
+const cloudPort = cloudEnv.LOCAL_CLOUD_PORT;
 
 const children = [];
 let stopping = false;
@@ -49,10 +48,7 @@ process.on('SIGTERM', () => stop(0));
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
-run('local cloud', bin('tsx'), ['local_cloud/main.ts'], {
-  LOCAL_CLOUD_PORT: cloudPort,
-  LOCAL_CLOUD_HOST: cloudHost,
-});
+run('local cloud', bin('tsx'), ['local_cloud/main.ts'], cloudEnv);
 run('app', bin('vite'), ['--port', '5173', '--strictPort', '--host']);
 
 const lanAddresses = Object.values(networkInterfaces())
