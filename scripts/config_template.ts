@@ -136,13 +136,16 @@ function withAddresses(
 /** The local cloud's key stays local: production either names its own or leaves it to a proxy. */
 function withAuthorization(apiInfo: Json, authorization: string | undefined): Json {
   if (apiInfo === null || typeof apiInfo !== 'object' || Array.isArray(apiInfo)) return apiInfo;
-  const header = apiInfo['header'];
-  if (header === null || typeof header !== 'object' || Array.isArray(header)) return apiInfo;
-  const rest = Object.fromEntries(
-    Object.entries(header).filter(([name]) => name.toLowerCase() !== 'authorization'),
-  );
   const value = authorization?.trim() ?? '';
   if (/[\r\n]/.test(value)) throw new TemplateError('GENERATION_AUTHORIZATION holds a line break');
+  const header = apiInfo['header'];
+  const headers = header !== null && typeof header === 'object' && !Array.isArray(header);
+  if (!headers && value === '') return apiInfo;
+  const rest = Object.fromEntries(
+    Object.entries(headers ? header : {}).filter(
+      ([name]) => name.toLowerCase() !== 'authorization',
+    ),
+  );
   return { ...apiInfo, header: value === '' ? rest : { ...rest, Authorization: value } };
 }
 
