@@ -39,7 +39,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-        navigateFallbackDenylist: [/^\/__admin/],
+        // The link pages under /content/ open in a browser tab of this origin: the tab must
+        // get the page itself, not the app shell.
+        navigateFallbackDenylist: [/^\/__admin/, /^\/content\//],
         runtimeCaching: [
           {
             // Designs and example pictures come from the network; keep them for offline reuse.

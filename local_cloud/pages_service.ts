@@ -41,7 +41,7 @@ ${content}
 `;
 }
 
-const PLACEHOLDER = `<p class="note">This page is a placeholder served by the Inkvora local cloud, the development stand-in for the app's online services. The published app links to its real page here.</p>`;
+export const PLACEHOLDER = `<p class="note">This page is a placeholder served by the Inkvora local cloud, the development stand-in for the app's online services. The published app links to its real page here.</p>`;
 
 const PRIVACY = page(
   'Inkvora · Privacy Policy',
