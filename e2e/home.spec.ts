@@ -29,16 +29,27 @@ test.describe('home screen', () => {
   }) => {
     await app.openHome();
     const box = app.route('HomeScreen').locator('[data-prompt-box]');
-    // Records the box's horizontal shift on every frame until the shake is over.
+    // Records the box's horizontal shift over the whole shake when it starts: the animation is
+    // held and stepped through in one go, so a busy machine dropping frames changes nothing.
     await box.evaluate((element) => {
       const shifts: number[] = [];
       (window as unknown as { shifts: number[] }).shifts = shifts;
-      const started = performance.now();
-      const sample = () => {
-        shifts.push(new DOMMatrix(getComputedStyle(element).transform).m41);
-        if (performance.now() - started < 900) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
+      element.addEventListener(
+        'animationstart',
+        () => {
+          const [animation] = element.getAnimations();
+          if (!animation) return;
+          const duration = Number(animation.effect?.getComputedTiming().duration ?? 0);
+          animation.pause();
+          for (let time = 0; time <= duration; time += 5) {
+            animation.currentTime = time;
+            shifts.push(new DOMMatrix(getComputedStyle(element).transform).m41);
+          }
+          animation.currentTime = 0;
+          animation.play();
+        },
+        { once: true },
+      );
     });
     await app.tapGenerate();
     await expect(box).toHaveClass(/shake/);

@@ -127,5 +127,6 @@ describe('npm run config:template', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/PUBLIC_ORIGIN must be an https address/);
     expect(result.stderr).toMatch(/Nothing was written/);
-  });
+    // A fresh Node with tsx compiling the script takes seconds on a busy machine.
+  }, 30_000);
 });
