@@ -20,6 +20,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // A file's first test also pays for its imports, seconds on a loaded machine.
+          testTimeout: 15_000,
         },
       },
       {
