@@ -140,14 +140,17 @@ describe('placing the design', () => {
       ],
       rotation: deg(30),
     },
-  ] satisfies Placed[])('$name', ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
-    const state = run(steps);
-    expect(state.x).toBeCloseTo(x, 9);
-    expect(state.y).toBeCloseTo(y, 9);
-    expect(state.scale).toBeCloseTo(scale, 9);
-    expect(state.rotation).toBeCloseTo(rotation, 9);
-    expect(state.flipped).toBe(flipped);
-  });
+  ] satisfies Placed[])(
+    '$name',
+    ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
+      const state = run(steps);
+      expect(state.x).toBeCloseTo(x, 9);
+      expect(state.y).toBeCloseTo(y, 9);
+      expect(state.scale).toBeCloseTo(scale, 9);
+      expect(state.rotation).toBeCloseTo(rotation, 9);
+      expect(state.flipped).toBe(flipped);
+    },
+  );
 
   it.each([
     { name: 'a flip', steps: [{ flip: true }], border: true },
@@ -201,10 +204,10 @@ describe('TryOnBodyCanvasScreen', () => {
     expect(route.querySelector('[data-testid="infinite-loading-animation"]')).toBeNull();
   });
 
-  it('offers back, flip and download, and no share', () => {
+  it('offers back, live camera, flip and download, and no share', () => {
     const route = open();
     const names = [...route.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['back_arrow', 'flip', 'download']);
+    expect(names).toEqual(['back_arrow', 'Live camera', 'flip', 'download']);
     expect(route.textContent).toContain('Try on body');
   });
 
