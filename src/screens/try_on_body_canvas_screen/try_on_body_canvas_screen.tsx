@@ -3,7 +3,7 @@
 // merged with the picture as shown.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { AppColor, Color } from '../../constant/app_color';
 import { Loader } from '../../extension/loader';
 import { displaySnakeBar } from '../../extension/snake_bar';
@@ -196,11 +196,19 @@ export const TryOnBodyCanvasScreen = observer(function TryOnBodyCanvasScreen({
     const { controller } = state;
     controller.attach();
     const removeListener = platform.cameraStream.onBackground(() => controller.stopLive());
+    // The route leaves the stack before its closing transition ends and the view unmounts.
+    const stopWhenLeft = reaction(
+      () => context.mounted,
+      (mounted) => {
+        if (!mounted) controller.detach();
+      },
+    );
     return () => {
+      stopWhenLeft();
       removeListener();
       controller.detach();
     };
-  }, [state]);
+  }, [state, context]);
 
   return (
     <ScreenScaffold style={{ background: AppColor.blackColor.css }}>

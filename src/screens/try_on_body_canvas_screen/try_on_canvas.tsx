@@ -259,7 +259,8 @@ function WrappedDesign({
     const image = imageRef.current;
     if (!image) return;
     let current = true;
-    image.decode().then(
+    const decode = async () => image.decode();
+    decode().then(
       () => {
         if (current) setDecoded(url);
       },
