@@ -8,6 +8,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startLocalCloud } from '../local_cloud/server';
 import { measureBackgroundRemoval } from './background_removal';
 import { measureTryOnCanvas } from './try_on_canvas';
+import { measureTryOnLive } from './try_on_live';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -121,6 +122,7 @@ async function main(): Promise<void> {
 
     // 4. The try-on canvas with a 12-megapixel photo: long frames during gestures, and the save.
     for (const figure of await measureTryOnCanvas(browser, cloud.url)) print(figure);
+    for (const figure of await measureTryOnLive(cloud.url)) print(figure);
   } finally {
     await browser.close();
     await cloud.close();
