@@ -9,6 +9,7 @@ import { startLocalCloud } from '../local_cloud/server';
 import { measureBackgroundRemoval } from './background_removal';
 import { measureTryOnCanvas } from './try_on_canvas';
 import { measureLayerEditor } from './layer_editor';
+import { measureTryOnLive } from './try_on_live';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -123,12 +124,15 @@ async function main(): Promise<void> {
     // 4. The try-on canvas with a 12-megapixel photo: long frames during gestures, and the save.
     for (const figure of await measureTryOnCanvas(browser, cloud.url)) print(figure);
 
-    // 5. The layer editor on a page of its own: long frames, export, history memory.
+    // 5. Live try-on over Chromium's fake camera: frames, the wrap's redraw, Freeze.
+    for (const figure of await measureTryOnLive(cloud.url)) print(figure);
+
+    // 6. The layer editor on a page of its own: long frames, export, history memory.
     for (const figure of await measureLayerEditor(browser, { url: cloud.url, dist: DIST })) {
       print(figure);
     }
 
-    // 6. The local cloud under 200 generation runs at once: status-check latency.
+    // 7. The local cloud under 200 generation runs at once: status-check latency.
     print(await (await import('./local_cloud_load')).measureLocalCloudLoad());
   } finally {
     await browser.close();

@@ -40,6 +40,7 @@ const ICONS = {
   layers_fill: ['filled', 'layers-union'],
   layers_stroke: ['outline', 'layers-subtract'],
   left_stroke: ['outline', 'align-left'],
+  live_camera: ['outline', 'live-view'],
   no_internet: ['outline', 'wifi-off'],
   paint: ['outline', 'brush'],
   privacy_policy: ['outline', 'shield-lock'],

@@ -68,6 +68,13 @@ const en_US = Object.freeze({
   gallery_access_denied:
     'Photo access is turned off. Allow Inkvora to use your photos in your device settings.',
   photo_pick_failed: 'The photo could not be opened. Please try again.',
+  live_camera: 'Live camera',
+  freeze: 'Freeze',
+  wrap: 'Wrap',
+  wrap_fit_forearm: 'Forearm curve',
+  wrap_fit_wrist: 'Wrist curve',
+  camera_unavailable: 'The camera could not be started on this device.',
+  freeze_failed: 'The picture could not be kept. Please try again.',
 
   // Design editor
   close_editor_title: 'Close Editing?',
@@ -241,6 +248,13 @@ const es_ES: Readonly<Record<AppLanguageKey, string>> = Object.freeze({
   gallery_access_denied:
     'El acceso a las fotos está desactivado. Permite que Inkvora use tus fotos en los ajustes del dispositivo.',
   photo_pick_failed: 'No se pudo abrir la foto. Inténtalo de nuevo.',
+  live_camera: 'Cámara en vivo',
+  freeze: 'Congelar',
+  wrap: 'Curvar',
+  wrap_fit_forearm: 'Curva de antebrazo',
+  wrap_fit_wrist: 'Curva de muñeca',
+  camera_unavailable: 'No se pudo iniciar la cámara en este dispositivo.',
+  freeze_failed: 'No se pudo guardar la imagen. Inténtalo de nuevo.',
 
   // Design editor
   close_editor_title: '¿Cerrar la edición?',

@@ -3,7 +3,9 @@
 import { isWebAddress } from './browser';
 import {
   AUTH_ERROR_NAME,
+  CAMERA_PERMISSION_ERROR_NAME,
   type AnonymousCredential,
+  type CameraStream,
   type DecodedImage,
   type DeviceInformation,
   type DeviceLocale,
@@ -30,6 +32,10 @@ export interface FakeFailures {
   /** gallery.savePhoto() resolves false. */
   savePhoto: boolean;
   imagePicker: boolean;
+  /** cameraStream.openRear() rejects as a refused camera permission. */
+  cameraDenied: boolean;
+  /** cameraStream.openRear() rejects as a device without a camera. */
+  cameraMissing: boolean;
   clipboard: boolean;
   share: boolean;
   deviceIdentifier: boolean;
@@ -66,6 +72,12 @@ export interface SavedPhoto {
   fileName: string;
 }
 
+/** A camera the fake started; a test can end it as the system would. */
+export interface FakeCamera extends CameraStream {
+  /** The system ends the camera: the stream stops and its ended handlers run. */
+  endBySystem(): void;
+}
+
 export interface FakeAuthUser {
   uid: string;
   idToken?: string;
@@ -81,6 +93,10 @@ export interface FakePlatform extends Platform {
   /** The next picks, in order; a pick with none left is a cancel. */
   readonly pickResults: (PickedImage | undefined)[];
   readonly savedPhotos: SavedPhoto[];
+  /** Every camera openRear() started, oldest first, stopped ones included. */
+  readonly cameras: FakeCamera[];
+  /** The app leaves the foreground: every registered background handler runs. */
+  sendToBackground(): void;
   clipboardText: string | undefined;
   readonly shared: SharedText[];
   /** What share() answers when it does not fail. */
@@ -173,6 +189,28 @@ async function readFakeImage(blob: Blob): Promise<{ header: FakeImageHeader; pix
   return { header, pixels: bytes.subarray(newline + 1) };
 }
 
+function fakeCamera(): FakeCamera {
+  const ended: (() => void)[] = [];
+  let active = true;
+  return {
+    media: null,
+    get active() {
+      return active;
+    },
+    stop() {
+      active = false;
+    },
+    onEnded(handler) {
+      ended.push(handler);
+    },
+    endBySystem() {
+      if (!active) return;
+      active = false;
+      ended.forEach((handler) => handler());
+    },
+  };
+}
+
 function failure(what: string): Error {
   return new Error(`${what} failed (fake)`);
 }
@@ -184,6 +222,7 @@ function copyValue(value: PrefValue): PrefValue {
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   // The remote configuration's active document: a copy of remoteConfigValues at the last fetch.
   let activeConfig: Record<string, string> | undefined;
+  const backgroundHandlers: (() => void)[] = [];
   const fake: FakePlatform = {
     failures: {
       preferencesLoad: false,
@@ -193,6 +232,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       readFile: false,
       savePhoto: false,
       imagePicker: false,
+      cameraDenied: false,
+      cameraMissing: false,
       clipboard: false,
       share: false,
       deviceIdentifier: false,
@@ -212,6 +253,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     documentsPath: '/data/inkvora/files',
     pickResults: [],
     savedPhotos: [],
+    cameras: [],
+    sendToBackground() {
+      [...backgroundHandlers].forEach((handler) => handler());
+    },
     clipboardText: undefined,
     shared: [],
     shareOutcome: 'shared',
@@ -320,6 +365,27 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       async pick() {
         if (fake.failures.imagePicker) throw failure('Picking a photo');
         return fake.pickResults.shift();
+      },
+    },
+
+    cameraStream: {
+      async openRear() {
+        if (fake.failures.cameraDenied) {
+          throw Object.assign(new Error('Permission denied (fake)'), {
+            name: CAMERA_PERMISSION_ERROR_NAME,
+          });
+        }
+        if (fake.failures.cameraMissing) throw failure('Starting the camera');
+        const camera = fakeCamera();
+        fake.cameras.push(camera);
+        return camera;
+      },
+      onBackground(handler) {
+        backgroundHandlers.push(handler);
+        return () => {
+          const index = backgroundHandlers.indexOf(handler);
+          if (index >= 0) backgroundHandlers.splice(index, 1);
+        };
       },
     },
 

@@ -3,7 +3,11 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { AUTH_ERROR_NAME, PICKER_PERMISSION_ERROR_NAME } from './types';
+export {
+  AUTH_ERROR_NAME,
+  CAMERA_PERMISSION_ERROR_NAME,
+  PICKER_PERMISSION_ERROR_NAME,
+} from './types';
 
 let installed: Platform | undefined;
 

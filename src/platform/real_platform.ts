@@ -1,6 +1,7 @@
 // The facilities of the running app, in the browser or in the native shell; each adapter picks
 // its native or web side when it is made.
 import { createBrowser } from './browser';
+import { createCameraStream } from './camera_stream';
 import { createClipboard } from './clipboard';
 import { createCloudFacilities } from './cloud/cloud_facilities';
 import { createLazyCloudTranslation } from './cloud/translation';
@@ -29,6 +30,7 @@ export function createRealPlatform(): Platform {
     files: createFiles(),
     imageCodec: createImageCodec(),
     imagePicker: createImagePicker(),
+    cameraStream: createCameraStream(),
     gallery: createGallery(),
     clipboard,
     share: createShare(clipboard),

@@ -230,11 +230,38 @@ export interface TranslationFacility {
   translateToEnglish(text: string): Promise<Translation>;
 }
 
+/** The name of the error the camera stream rejects with when access to the camera is refused. */
+export const CAMERA_PERMISSION_ERROR_NAME = 'CameraPermissionError';
+
+/** A running camera: its picture as a media stream, until stopped. */
+export interface CameraStream {
+  /** What a <video> shows as its srcObject; null where there is no media engine (the fake). */
+  readonly media: MediaStream | null;
+  /** False once stopped, by stop() or by the system ending the camera. */
+  readonly active: boolean;
+  /** Stops every track at once; calling it again does nothing. */
+  stop(): void;
+  /** Runs when the system ends the camera itself (unplugged, taken by another app, revoked). */
+  onEnded(handler: () => void): void;
+}
+
+export interface CameraStreamFacility {
+  /**
+   * Starts the rear camera's live picture. Rejects with an Error named
+   * CAMERA_PERMISSION_ERROR_NAME when access is refused, and with any other error when there is
+   * no camera or it cannot be started.
+   */
+  openRear(): Promise<CameraStream>;
+  /** Registers a handler for the app leaving the foreground; returns the remover. */
+  onBackground(handler: () => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferencesFacility;
   files: FilesFacility;
   imageCodec: ImageCodecFacility;
   imagePicker: ImagePickerFacility;
+  cameraStream: CameraStreamFacility;
   gallery: GalleryFacility;
   clipboard: ClipboardFacility;
   share: ShareFacility;

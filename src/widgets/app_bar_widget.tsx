@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppColor, Color } from '../constant/app_color';
 import { insetsToCss } from '../constant/app_padding';
 import { Devices } from '../constant/devices';
@@ -13,6 +13,8 @@ export interface AppBarWidgetProps {
   shareAction?: () => void;
   downloadAction?: () => void;
   flipAction?: () => void;
+  /** Further buttons, before the others at the right. */
+  extraActions?: ReactNode;
   titleFontSize?: number;
   titleFontWeight?: CSSProperties['fontWeight'];
 }
@@ -29,6 +31,7 @@ export function AppBarWidget({
   shareAction,
   downloadAction,
   flipAction,
+  extraActions,
   titleFontSize = 20,
   titleFontWeight = 600,
 }: AppBarWidgetProps) {
@@ -68,6 +71,10 @@ export function AppBarWidget({
         <div style={pairStyle}>{titleText}</div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        {extraActions}
+        {extraActions && (flipAction || downloadAction || shareAction) && (
+          <SmartSizebox width={6} />
+        )}
         {flipAction && (
           <ImageButton icon="flip.svg" backgroundColor={actionFill} action={flipAction} />
         )}

@@ -15,6 +15,10 @@ export type ImageButtonProps = ImageButtonFill & {
   borderRadius?: number;
   iconSize?: number;
   iconColor?: Color;
+  /** The accessible name, when the asset's name is not the one to read out. */
+  label?: string;
+  /** Makes it a toggle: whether it is on. */
+  pressed?: boolean;
 };
 
 export function iconLabel(assetName: string): string {
@@ -29,6 +33,8 @@ export function ImageButton({
   borderRadius = 8,
   iconSize = 24,
   iconColor = AppColor.white,
+  label,
+  pressed,
 }: ImageButtonProps) {
   const fill =
     backgroundColor && backgroundOpacity !== undefined
@@ -37,7 +43,8 @@ export function ImageButton({
   return (
     <button
       type="button"
-      aria-label={iconLabel(icon)}
+      aria-label={label ?? iconLabel(icon)}
+      aria-pressed={pressed}
       onClick={action}
       aria-disabled={action ? undefined : true}
       style={{

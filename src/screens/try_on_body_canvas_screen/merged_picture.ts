@@ -16,6 +16,7 @@ import {
   type DesignPlacement,
   type Size,
 } from './design_placement';
+import { drawWrappedDesign, wrapRasterSize } from './cylinder_wrap';
 
 export interface ScenePicture {
   image: CanvasImageSource;
@@ -36,6 +37,24 @@ export interface TryOnScene {
   boxSize: number;
   /** The frame's colour as CSS text, or undefined when the frame is hidden. */
   frameColor: string | undefined;
+  /** How far the design is bent round a cylinder, 0 (flat, the default) to 1. */
+  wrap?: number;
+}
+
+/**
+ * The bent design as the screen rasterises it: a square the size of the box's inside at
+ * `density` pixels a CSS pixel, which the box's transform then places.
+ */
+export function wrappedDesignRaster(
+  design: ScenePicture,
+  inner: number,
+  density: number,
+  wrap: number,
+): DrawingCanvas {
+  const { width, height } = wrapRasterSize(inner, density);
+  const raster = createDrawingCanvas(width, height);
+  drawWrappedDesign(context2D(raster), design, wrap);
+  return raster;
 }
 
 /** Pixel size of the picture: the canvas's on-screen size times the ratio, rounded. */
@@ -62,6 +81,15 @@ function paintDesignBox(layer: Canvas2D, scene: TryOnScene): void {
   }
   if (!design) return;
   const inner = boxSize - 2 * FRAME_WIDTH;
+  const wrap = scene.wrap ?? 0;
+  if (wrap > 0) {
+    // The density the screen rasterises it at, so the file's bend is the screen's.
+    const density = scene.pixelRatio * placement.scale;
+    const raster = wrappedDesignRaster(design, inner, density, wrap);
+    layer.imageSmoothingQuality = 'high';
+    layer.drawImage(raster, -half + FRAME_WIDTH, -half + FRAME_WIDTH, inner, inner);
+    return;
+  }
   const fit = containRect({ width: inner, height: inner }, design);
   layer.imageSmoothingQuality = 'high';
   layer.drawImage(

@@ -164,3 +164,111 @@ describe('saveImage', () => {
     expect(fake.savedPhotos).toEqual([]);
   });
 });
+
+describe('the live camera', () => {
+  const frame = { data: new Blob(['frame'], { type: 'image/jpeg' }), width: 1280, height: 720 };
+
+  async function live(): Promise<TryOnBodyCanvasController> {
+    fake.storedFiles.set('photo.png', fakeImageBlob(300, 400));
+    const controller = await measured(`${DOCS}/photo.png`);
+    controller.attach();
+    expect(await controller.startLive()).toBe('live');
+    controller.liveFrameKey.current = { grab: async () => ({ ...frame, format: 'jpeg' }) };
+    return controller;
+  }
+
+  it.each([
+    { name: 'a refused permission', failure: 'cameraDenied', want: 'denied' },
+    { name: 'a device without a camera', failure: 'cameraMissing', want: 'unavailable' },
+  ] as const)('reports $name and stays on the photo', async ({ failure, want }) => {
+    fake.failures[failure] = true;
+    const controller = new TryOnBodyCanvasController(app);
+    controller.attach();
+    expect(await controller.startLive()).toBe(want);
+    expect(controller.isLive).toBe(false);
+    expect(fake.cameras).toEqual([]);
+  });
+
+  it('takes the video proportions while live and gives the photo back when stopped', async () => {
+    const controller = await live();
+    expect(controller.shownAspectRatio).toBe(0.75);
+    controller.setLiveAspectRatio(16 / 9);
+    expect(controller.shownAspectRatio).toBeCloseTo(16 / 9, 9);
+    controller.stopLive();
+    expect(fake.cameras.map((camera) => camera.active)).toEqual([false]);
+    expect([controller.isLive, controller.shownAspectRatio]).toEqual([false, 0.75]);
+  });
+
+  it.each([
+    { name: 'the screen is left', end: (c: TryOnBodyCanvasController) => c.detach() },
+    { name: 'the app goes to the background', end: (c: TryOnBodyCanvasController) => c.stopLive() },
+  ])('stops a camera that arrives after $name', async ({ end }) => {
+    const controller = new TryOnBodyCanvasController(app);
+    controller.attach();
+    const opening = controller.startLive();
+    end(controller);
+    expect(await opening).toBe('dropped');
+    expect(fake.cameras.map((camera) => camera.active)).toEqual([false]);
+    expect(controller.isLive).toBe(false);
+  });
+
+  it('starts nothing for a screen that is gone, and leaves live when the system ends the camera', async () => {
+    const controller = await live();
+    fake.cameras[0]!.endBySystem();
+    expect(controller.isLive).toBe(false);
+    controller.detach();
+    expect(await controller.startLive()).toBe('dropped');
+    expect(fake.cameras).toHaveLength(1);
+  });
+
+  it('freezes the frame into a stored file that becomes the body picture', async () => {
+    const controller = await live();
+    controller.setLiveAspectRatio(16 / 9);
+    expect(await controller.freeze()).toBe(true);
+    expect(fake.storedFiles.get(`${NOW}_frozen.jpeg`)).toBe(frame.data);
+    expect(fake.cameras.map((camera) => camera.active)).toEqual([false]);
+    expect(controller.isLive).toBe(false);
+    expect(controller.bodyImage).toBe(`${DOCS}/${NOW}_frozen.jpeg`);
+    expect(controller.bodyPicture).toBe(frame.data);
+    expect(controller.shownAspectRatio).toBeCloseTo(1280 / 720, 9);
+  });
+
+  it('keeps the photo it froze over a measuring that ends later', async () => {
+    fake.storedFiles.set('photo.png', fakeImageBlob(300, 400));
+    let finish: () => void = () => {};
+    const realMeasure = fake.imageCodec.measure;
+    fake.imageCodec.measure = async (data) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return realMeasure(data);
+    };
+    const controller = new TryOnBodyCanvasController(app);
+    controller.attach();
+    const measuring = controller.calculateAspectRatio(`${DOCS}/photo.png`);
+    await controller.startLive();
+    controller.liveFrameKey.current = { grab: async () => ({ ...frame, format: 'jpeg' }) };
+    await controller.freeze();
+    finish();
+    await measuring;
+    expect(controller.bodyPicture).toBe(frame.data);
+    expect(controller.aspectRatio).toBeCloseTo(1280 / 720, 9);
+  });
+
+  it.each([
+    { name: 'the file cannot be written', fail: () => (fake.failures.writeFile = true) },
+    { name: 'there is no frame yet', fail: () => undefined, grab: 'fails' },
+  ])('stays live and stores nothing when $name', async ({ fail, grab }) => {
+    const controller = await live();
+    fail();
+    if (grab) {
+      controller.liveFrameKey.current = {
+        grab: async () => {
+          throw new Error('The camera has shown no frame yet');
+        },
+      };
+    }
+    expect(await controller.freeze()).toBe(false);
+    expect(controller.isLive).toBe(true);
+    expect([...fake.storedFiles.keys()].filter((name) => name.includes('frozen'))).toEqual([]);
+    expect(debugLines().some((line) => line.startsWith('ERROR: '))).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 // The try-on canvas's work that draws nothing: the body picture's local copy and proportions,
-// the design's frame, and saving the merged picture to the gallery.
-import { action, makeObservable, observable } from 'mobx';
+// the design's frame, the live camera and its frozen frame, and saving the merged picture to the
+// gallery.
+import { action, computed, makeObservable, observable } from 'mobx';
 import { appController as globalAppController, type AppController } from '../../app_controller';
 import {
   documentFileName,
@@ -10,7 +11,24 @@ import {
   saveImageToGallary,
   type CaptureSource,
 } from '../../extension/image_downloading';
-import { platform } from '../../platform';
+import { CAMERA_PERMISSION_ERROR_NAME, platform, type CameraStream } from '../../platform';
+
+/** A still of the live picture, encoded, at the camera's own resolution. */
+export interface GrabbedFrame {
+  data: Blob;
+  width: number;
+  height: number;
+  /** File name extension of the encoding, without the dot. */
+  format: string;
+}
+
+/** The live picture as shown, able to give its current frame; set while the video is on screen. */
+export interface LiveFrameSource {
+  grab(): Promise<GrabbedFrame>;
+}
+
+/** How a request for the live camera ended. */
+export type LiveStart = 'live' | 'denied' | 'unavailable' | 'dropped';
 
 /** The last path segment of an address: the body canvas's file name in the documents directory. */
 export function bodyCanvasFileName(url: string): string {
@@ -33,26 +51,58 @@ export class TryOnBodyCanvasController {
   bodyPicture: Blob | undefined = undefined;
   /** The canvas as shown, able to render itself; set while the canvas is on screen. */
   readonly canvasKey: { current: CaptureSource | null } = { current: null };
+  /** The body picture now under the design: the one the screen was opened with, or a frozen frame. */
+  bodyImage = '';
+  /** The running rear camera while the canvas shows its live picture; undefined otherwise. */
+  liveCamera: CameraStream | undefined = undefined;
+  /** Width over height of the live picture; 0 until the video knows its size. */
+  liveAspectRatio = 0;
+  readonly liveFrameKey: { current: LiveFrameSource | null } = { current: null };
 
   private _measuring: string | undefined;
   private _readPicture: Blob | undefined;
+  /** Counts camera sessions, so a camera that arrives after its session ended is stopped. */
+  private _liveSession = 0;
+  private _disposed = false;
 
   constructor(private readonly _appController: AppController = globalAppController) {
-    makeObservable<TryOnBodyCanvasController, '_setMeasured'>(this, {
+    makeObservable<TryOnBodyCanvasController, '_setMeasured' | '_setBodyImage'>(this, {
       isBorderEnabled: observable,
       aspectRatio: observable,
       bodyPicture: observable.ref,
+      bodyImage: observable,
+      liveCamera: observable.ref,
+      liveAspectRatio: observable,
+      isLive: computed,
+      shownAspectRatio: computed,
       hideBorder: action,
+      stopLive: action,
+      setLiveAspectRatio: action,
       _setMeasured: action,
+      _setBodyImage: action,
+      _goLive: action,
+      _showFrozen: action,
     });
+  }
+
+  get isLive(): boolean {
+    return this.liveCamera !== undefined;
+  }
+
+  /** The proportions the canvas takes: the live picture's once known, else the body picture's. */
+  get shownAspectRatio(): number {
+    return this.isLive && this.liveAspectRatio > 0 ? this.liveAspectRatio : this.aspectRatio;
   }
 
   /** Measures the body picture once for this screen; a repeated call for it does nothing. */
   async calculateAspectRatio(bodyImage: string): Promise<void> {
     if (this._measuring === bodyImage) return;
     this._measuring = bodyImage;
+    this._setBodyImage(bodyImage);
     const path = await this._saveImageIfNeeded(bodyImage);
     const ratio = await this._calculateAspectRatio(path);
+    // A frame frozen meanwhile has taken the picture's place.
+    if (this._measuring !== bodyImage) return;
     this._setMeasured(ratio, this._readPicture);
   }
 
@@ -106,6 +156,98 @@ export class TryOnBodyCanvasController {
       console.debug(`ERROR: ${String(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Starts the rear camera for the canvas. Nothing starts once the screen is gone, and a camera
+   * that comes after its session was ended (the screen left, the app went to the background) is
+   * stopped at once.
+   */
+  async startLive(): Promise<LiveStart> {
+    if (this._disposed) return 'dropped';
+    if (this.liveCamera) return 'live';
+    const session = ++this._liveSession;
+    let camera: CameraStream;
+    try {
+      camera = await platform.cameraStream.openRear();
+    } catch (error) {
+      console.debug(`ERROR: ${String(error)}`);
+      if (session !== this._liveSession || this._disposed) return 'dropped';
+      return error instanceof Error && error.name === CAMERA_PERMISSION_ERROR_NAME
+        ? 'denied'
+        : 'unavailable';
+    }
+    if (session !== this._liveSession || this._disposed) {
+      camera.stop();
+      return 'dropped';
+    }
+    camera.onEnded(() => {
+      if (this.liveCamera === camera) this.stopLive();
+    });
+    this._goLive(camera);
+    return 'live';
+  }
+
+  /** Stops the camera, every track of it, and shows the body picture again. */
+  stopLive(): void {
+    this._liveSession += 1;
+    const camera = this.liveCamera;
+    this.liveCamera = undefined;
+    this.liveAspectRatio = 0;
+    camera?.stop();
+  }
+
+  setLiveAspectRatio(ratio: number): void {
+    if (this.isLive && ratio > 0 && Number.isFinite(ratio)) this.liveAspectRatio = ratio;
+  }
+
+  /**
+   * Takes the live picture's current frame as the body picture: stored in the documents
+   * directory as "<ms>_frozen.<format>", then the camera stops and the canvas is a photo canvas
+   * of that file. False, with the camera still live, when the frame could not be kept.
+   */
+  async freeze(): Promise<boolean> {
+    const source = this.liveFrameKey.current;
+    if (!this.liveCamera || !source) return false;
+    const session = this._liveSession;
+    try {
+      const frame = await source.grab();
+      const name = `${Date.now()}_frozen.${frame.format}`;
+      await platform.files.writeFile(name, frame.data);
+      if (this._disposed || session !== this._liveSession) return false;
+      this._showFrozen(documentFilePath(this._appController, name), frame);
+      return true;
+    } catch (error) {
+      console.debug(`ERROR: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The screen is shown: the camera may be started. */
+  attach(): void {
+    this._disposed = false;
+  }
+
+  /** The screen is gone: the camera stops, and one still on its way is stopped when it comes. */
+  detach(): void {
+    this._disposed = true;
+    this.stopLive();
+  }
+
+  _goLive(camera: CameraStream): void {
+    this.liveCamera = camera;
+    this.liveAspectRatio = 0;
+  }
+
+  _showFrozen(path: string, frame: GrabbedFrame): void {
+    this.stopLive();
+    this._measuring = path;
+    this.bodyImage = path;
+    this._setMeasured(frame.width / frame.height, frame.data);
+  }
+
+  private _setBodyImage(bodyImage: string): void {
+    this.bodyImage = bodyImage;
   }
 
   private _setMeasured(ratio: number, picture: Blob | undefined): void {

@@ -188,3 +188,98 @@ describe('the try-on canvas in a browser', () => {
     );
   });
 });
+
+describe('the live camera and the wrap in a browser', () => {
+  const live = (name = 'Live camera') =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+
+  it.each([
+    { way: 'the Live button again', leave: () => live() },
+    {
+      way: 'the back arrow',
+      leave: () => act(() => fireEvent.click(screen.getByLabelText('back_arrow'))),
+    },
+    { way: 'the app going to the background', leave: () => act(() => fake.sendToBackground()) },
+  ])('shows the video with Freeze while live, and stops the camera on $way', async ({ leave }) => {
+    fake.storedFiles.set('photo.png', await skinPhoto());
+    await openCanvas(documentFilePath(appController, 'photo.png'));
+    await live();
+    expect(screen.getByTestId('try-on-live-video')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Freeze' })).not.toBeNull();
+    expect(screen.getByTestId('try-on-design')).not.toBeNull();
+    await leave();
+    expect(fake.cameras.map((camera) => camera.active)).toEqual([false]);
+    expect(screen.queryByTestId('try-on-live-video')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Freeze' })).toBeNull();
+  });
+
+  it('draws the design flat through its picture until the wrap is set, then bent', async () => {
+    fake.storedFiles.set('photo.png', await skinPhoto());
+    await openCanvas(documentFilePath(appController, 'photo.png'));
+    const slider = screen.getByRole('slider', { name: 'Wrap' }) as HTMLInputElement;
+    const image = () => screen.getByTestId('try-on-design').querySelector('img')!;
+    expect(slider.value).toBe('0');
+    expect(image().style.display).toBe('block');
+    expect(screen.queryByTestId('try-on-wrapped-design')).toBeNull();
+    act(() => fireEvent.change(slider, { target: { value: '70' } }));
+    expect(image().style.display).toBe('none');
+    expect(screen.getByTestId('try-on-wrapped-design')).not.toBeNull();
+    expect(screen.getByText('70 %')).not.toBeNull();
+    act(() => fireEvent.change(slider, { target: { value: '0' } }));
+    expect(image().style.display).toBe('block');
+    expect(screen.queryByTestId('try-on-wrapped-design')).toBeNull();
+  });
+
+  it('stays live and says so when Freeze comes before the camera showed a frame', async () => {
+    fake.storedFiles.set('photo.png', await skinPhoto());
+    await openCanvas(documentFilePath(appController, 'photo.png'));
+    await live();
+    fireEvent.click(screen.getByRole('button', { name: 'Freeze' }));
+    await expect
+      .poll(() => screen.queryByRole('status')?.textContent)
+      .toBe('The picture could not be kept. Please try again.');
+    expect(screen.getByTestId('try-on-live-video')).not.toBeNull();
+    expect(fake.cameras.map((camera) => camera.active)).toEqual([true]);
+    expect([...fake.storedFiles.keys()].some((name) => name.includes('frozen'))).toBe(false);
+  });
+
+  it('saves a bent, turned and mirrored design where the screen shows it', async () => {
+    fake.storedFiles.set('photo.png', await skinPhoto());
+    const box = await openCanvas(documentFilePath(appController, 'photo.png'));
+    act(() => {
+      fireEvent.change(screen.getByRole('slider', { name: 'Wrap' }), { target: { value: '100' } });
+    });
+    const area = screen.getByTestId('try-on-design').parentElement!;
+    act(() => {
+      area.dispatchEvent(
+        new WheelEvent('wheel', { deltaY: 150, shiftKey: true, bubbles: true, cancelable: true }),
+      );
+    });
+    fireEvent.click(screen.getByLabelText('flip'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    const shown = await screenPixels(canvasElement());
+
+    fireEvent.click(screen.getByLabelText('download'));
+    await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
+    const saved = await decodePng(fake.savedPhotos[0]!.data);
+
+    let differing = 0;
+    let notSkin = 0;
+    const points = 24;
+    for (let i = 0; i < points; i++) {
+      for (let j = 0; j < points; j++) {
+        const fx = (90 + (i * 160) / points) / box.width;
+        const fy = (90 + (j * 170) / points) / box.height;
+        const a = shown.at(fx, fy);
+        const b = saved.at(fx, fy);
+        if (a.slice(0, 3).some((channel, c) => Math.abs(channel - b[c]!) > 8)) differing++;
+        if (a.slice(0, 3).some((channel, c) => Math.abs(channel - SKIN[c]!) > 6)) notSkin++;
+      }
+    }
+    expect(notSkin).toBeGreaterThan(points * points * 0.2);
+    expect(differing).toBeLessThanOrEqual(points * points * 0.04);
+  });
+});

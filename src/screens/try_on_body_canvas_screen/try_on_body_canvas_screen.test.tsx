@@ -11,6 +11,9 @@ import {
   routeNames,
   settle,
   setUpFakeApp,
+  SPANISH,
+  ENGLISH,
+  stubFetch,
 } from '../../test_support/app_harness';
 import { MAX_SCALE, MIN_SCALE } from './design_placement';
 import { TryOnBodyCanvasController } from './try_on_body_canvas_controller';
@@ -140,14 +143,17 @@ describe('placing the design', () => {
       ],
       rotation: deg(30),
     },
-  ] satisfies Placed[])('$name', ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
-    const state = run(steps);
-    expect(state.x).toBeCloseTo(x, 9);
-    expect(state.y).toBeCloseTo(y, 9);
-    expect(state.scale).toBeCloseTo(scale, 9);
-    expect(state.rotation).toBeCloseTo(rotation, 9);
-    expect(state.flipped).toBe(flipped);
-  });
+  ] satisfies Placed[])(
+    '$name',
+    ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
+      const state = run(steps);
+      expect(state.x).toBeCloseTo(x, 9);
+      expect(state.y).toBeCloseTo(y, 9);
+      expect(state.scale).toBeCloseTo(scale, 9);
+      expect(state.rotation).toBeCloseTo(rotation, 9);
+      expect(state.flipped).toBe(flipped);
+    },
+  );
 
   it.each([
     { name: 'a flip', steps: [{ flip: true }], border: true },
@@ -201,10 +207,10 @@ describe('TryOnBodyCanvasScreen', () => {
     expect(route.querySelector('[data-testid="infinite-loading-animation"]')).toBeNull();
   });
 
-  it('offers back, flip and download, and no share', () => {
+  it('offers back, live camera, flip and download, and no share', () => {
     const route = open();
     const names = [...route.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['back_arrow', 'flip', 'download']);
+    expect(names).toEqual(['back_arrow', 'Live camera', 'flip', 'download']);
     expect(route.textContent).toContain('Try on body');
   });
 
@@ -340,5 +346,92 @@ describe('saving the merged picture', () => {
       await Promise.all([done, second]);
     });
     expect(merged()).toHaveLength(1);
+  });
+});
+
+describe('the live camera and the wrap on the screen', () => {
+  const FOREARM = 'https://cdn.test/body_canvas/forearm.png';
+  let fake: FakePlatform;
+
+  async function open(
+    options: { locale?: 'en' | 'es'; bodyImage?: string } = {},
+  ): Promise<HTMLElement> {
+    fake = await setUpFakeApp({
+      device: 'phone',
+      locale: options.locale === 'es' ? SPANISH : ENGLISH,
+      remoteConfig: { body_canvas: JSON.stringify([{ id: '1', image: FOREARM }]) },
+    });
+    fake.storedFiles.set('photo.png', fakeImageBlob(4, 3));
+    fake.storedFiles.set('design.png', fakeImageBlob(2, 2));
+    stubFetch().mockRejectedValue(new TypeError('offline'));
+    renderApp(() => <p>Result</p>, { name: 'ResultScreen' });
+    const route = pushScreen(
+      <TryOnBodyCanvasScreen
+        bodyImage={options.bodyImage ?? documentFilePath(appController, 'photo.png')}
+        tattooImage={documentFilePath(appController, 'design.png')}
+      />,
+    );
+    await settle();
+    return route;
+  }
+
+  const live = (name = 'Live camera') =>
+    act(async () => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await settle();
+    });
+
+  afterEach(() => {
+    act(() => Loader.hide());
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    {
+      name: 'a refused camera, in English',
+      locale: 'en',
+      failure: 'cameraDenied',
+      button: 'Live camera',
+      text: 'Camera access is turned off. Allow Inkvora to use the camera in your device settings.',
+    },
+    {
+      name: 'a missing camera, in Spanish',
+      locale: 'es',
+      failure: 'cameraMissing',
+      button: 'Cámara en vivo',
+      text: 'No se pudo iniciar la cámara en este dispositivo.',
+    },
+  ] as const)(
+    'says so for $name and keeps the photo',
+    async ({ locale, failure, button, text }) => {
+      await open({ locale });
+      fake.failures[failure] = true;
+      await live(button);
+      expect(screen.getByRole('status').textContent).toBe(text);
+      expect(screen.queryByTestId('try-on-live-video')).toBeNull();
+      expect(screen.getByRole('button', { name: button }).getAttribute('aria-pressed')).toBe(
+        'false',
+      );
+    },
+  );
+
+  it.each([
+    {
+      name: 'the forearm canvas offers its curve',
+      bodyImage: FOREARM,
+      chip: 'Forearm curve · 40 %',
+    },
+    { name: 'a photo offers none', bodyImage: undefined, chip: undefined },
+  ])('$name', async ({ bodyImage, chip }) => {
+    await open({ bodyImage });
+    const slider = screen.getByRole('slider', { name: 'Wrap' }) as HTMLInputElement;
+    const chips = screen.queryAllByRole('button', { name: /curve/ });
+    expect(chips.map((button) => button.textContent)).toEqual(chip ? [chip] : []);
+    if (!chip) return;
+    // Offered, not imposed: the slider starts flat until the chip is tapped.
+    expect(slider.value).toBe('0');
+    act(() => fireEvent.click(chips[0]!));
+    expect(slider.value).toBe('40');
+    expect(chips[0]!.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -1,6 +1,7 @@
-// The try-on canvas on screen: the body picture decoded once at the size it is shown, the design
-// floating over it through the blend mask, and the gesture area that moves it. The picture the
-// download saves is drawn from the same state by merged_picture.ts.
+// The try-on canvas on screen: the body picture decoded once at the size it is shown (or the live
+// camera's video in its place), the design floating over it through the blend mask, flat or bent
+// round a cylinder, and the gesture area that moves it. The picture the download saves is drawn
+// from the same state by merged_picture.ts.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appController } from '../../app_controller';
@@ -22,8 +23,11 @@ import {
   type DesignPlacement,
   type Size,
 } from './design_placement';
+import { drawWrappedDesign, wrapRasterSize } from './cylinder_wrap';
+import { grabVideoFrame } from './live_frame';
 import { encodeMergedPicture, type ScenePicture } from './merged_picture';
 import type { TryOnBodyCanvasController } from './try_on_body_canvas_controller';
+import type { CameraStream } from '../../platform';
 
 export const FRAME_COLOR = AppColor.grayColor.withOpacity(FRAME_OPACITY);
 
@@ -31,6 +35,8 @@ export const FRAME_COLOR = AppColor.grayColor.withOpacity(FRAME_OPACITY);
 export interface TryOnCanvasState extends DesignGestureHandler {
   readonly controller: TryOnBodyCanvasController;
   readonly placement: DesignPlacement;
+  /** How far the design is bent round a cylinder: 0 flat, 1 half a cylinder. */
+  readonly wrap: number;
 }
 
 function useElementSize(ref: RefObject<HTMLElement | null>): Size | undefined {
@@ -178,6 +184,120 @@ function BodyLayer({
   );
 }
 
+/**
+ * The live picture in the body picture's place. The canvas takes its proportions once the video
+ * knows its size; until then it shows letterboxed in the canvas as it stands.
+ */
+function LiveLayer({
+  camera,
+  controller,
+  videoRef,
+}: {
+  camera: CameraStream;
+  controller: TryOnBodyCanvasController;
+  videoRef: RefObject<HTMLVideoElement | null>;
+}) {
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    video.srcObject = camera.media;
+    const measure = () => {
+      if (video.videoHeight > 0)
+        controller.setLiveAspectRatio(video.videoWidth / video.videoHeight);
+    };
+    video.addEventListener('loadedmetadata', measure);
+    // A phone turned or a camera that changes its mode gives new proportions mid-stream.
+    video.addEventListener('resize', measure);
+    video.play().catch((error: unknown) => console.debug(`ERROR: ${String(error)}`));
+    controller.liveFrameKey.current = { grab: () => grabVideoFrame(video) };
+    return () => {
+      video.removeEventListener('loadedmetadata', measure);
+      video.removeEventListener('resize', measure);
+      video.srcObject = null;
+      if (controller.liveFrameKey.current) controller.liveFrameKey.current = null;
+    };
+  }, [camera, controller, videoRef]);
+  return (
+    <video
+      ref={videoRef}
+      data-testid="try-on-live-video"
+      aria-hidden="true"
+      muted
+      autoPlay
+      playsInline
+      disablePictureInPicture
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+      }}
+    />
+  );
+}
+
+/**
+ * The design bent round the cylinder, rasterised at the density it is shown (the device's pixels
+ * times the design's scale) so the box's transform never enlarges it; the merged picture draws
+ * the same raster.
+ */
+function WrappedDesign({
+  imageRef,
+  url,
+  wrap,
+  density,
+}: {
+  imageRef: RefObject<HTMLImageElement | null>;
+  url: string;
+  wrap: number;
+  density: number;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [decoded, setDecoded] = useState<string>();
+  useEffect(() => {
+    const image = imageRef.current;
+    if (!image) return;
+    let current = true;
+    const decode = async () => image.decode();
+    decode().then(
+      () => {
+        if (current) setDecoded(url);
+      },
+      (error: unknown) => console.debug(`ERROR: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [imageRef, url]);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const image = imageRef.current;
+    if (!canvas || !image || decoded !== url || image.naturalWidth === 0) return;
+    const inner = DESIGN_BOX_SIZE * Devices.scaleRatio - 2 * FRAME_WIDTH;
+    const { width, height } = wrapRasterSize(inner, density);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    drawWrappedDesign(
+      context,
+      { image, width: image.naturalWidth, height: image.naturalHeight },
+      wrap,
+    );
+  }, [imageRef, url, decoded, wrap, density]);
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="try-on-wrapped-design"
+      aria-hidden="true"
+      width={0}
+      height={0}
+      style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
+
 const DesignBox = observer(function DesignBox({
   state,
   url,
@@ -191,6 +311,7 @@ const DesignBox = observer(function DesignBox({
 }) {
   const side = DESIGN_BOX_SIZE * Devices.scaleRatio;
   const frame = state.controller.isBorderEnabled ? FRAME_COLOR.css : 'transparent';
+  const wrapped = state.wrap > 0 && url !== undefined;
   return (
     <BlendMask blendMode={DESIGN_BLEND.mode} opacity={DESIGN_BLEND.opacity}>
       <div
@@ -218,12 +339,21 @@ const DesignBox = observer(function DesignBox({
             alt=""
             draggable={false}
             style={{
-              display: 'block',
+              // Bent, the picture is only the source the wrapped canvas draws from.
+              display: wrapped ? 'none' : 'block',
               width: '100%',
               height: '100%',
               objectFit: 'contain',
               pointerEvents: 'none',
             }}
+          />
+        )}
+        {wrapped && (
+          <WrappedDesign
+            imageRef={imageRef}
+            url={url}
+            wrap={state.wrap}
+            density={window.devicePixelRatio * state.placement.scale}
           />
         )}
         {failed && <SvgImage assetName="error.svg" color={standardRed} />}
@@ -232,7 +362,7 @@ const DesignBox = observer(function DesignBox({
   );
 });
 
-function TryOnCanvas({
+const TryOnCanvas = observer(function TryOnCanvas({
   state,
   size,
   design,
@@ -244,6 +374,7 @@ function TryOnCanvas({
   const { controller } = state;
   const gestureRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
   const [bodyReady] = useState<BodyReady>(() => ({ current: Promise.resolve(undefined) }));
   useDesignGestures(state, gestureRef);
 
@@ -253,9 +384,11 @@ function TryOnCanvas({
         encodeMergedPicture({
           size,
           pixelRatio: window.devicePixelRatio,
-          body: await bodyReady.current,
+          // Live, the merged picture takes the frame shown at the moment of the tap.
+          body: controller.isLive && videoRef.current ? videoRef.current : await bodyReady.current,
           design: await shownDesign(imageRef.current),
           placement: state.placement,
+          wrap: state.wrap,
           boxSize: DESIGN_BOX_SIZE * Devices.scaleRatio,
           frameColor: controller.isBorderEnabled ? FRAME_COLOR.css : undefined,
         }),
@@ -278,14 +411,18 @@ function TryOnCanvas({
         isolation: 'isolate',
       }}
     >
-      <BodyLayer picture={controller.bodyPicture} size={size} bodyReady={bodyReady} />
+      {controller.liveCamera ? (
+        <LiveLayer camera={controller.liveCamera} controller={controller} videoRef={videoRef} />
+      ) : (
+        <BodyLayer picture={controller.bodyPicture} size={size} bodyReady={bodyReady} />
+      )}
       {/* No stacking context of its own here: the design must blend with the body below. */}
       <div ref={gestureRef} style={{ position: 'absolute', inset: 0, touchAction: 'none' }}>
         <DesignBox state={state} url={design.url} failed={design.failed} imageRef={imageRef} />
       </div>
     </div>
   );
-}
+});
 
 /** The space below the app bar: the loading figure until the proportions are known, then the canvas. */
 export const TryOnCanvasArea = observer(function TryOnCanvasArea({
@@ -299,7 +436,7 @@ export const TryOnCanvasArea = observer(function TryOnCanvasArea({
   // Loaded while the body picture is measured, not after.
   const design = useDesignUrl(tattooImage);
   const available = useElementSize(areaRef);
-  const ratio = state.controller.aspectRatio;
+  const ratio = state.controller.shownAspectRatio;
   const size = available && ratio > 0 ? fitInside(available, ratio) : undefined;
   return (
     <div
