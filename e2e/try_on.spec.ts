@@ -123,10 +123,24 @@ async function expectCanvasWithDesign(app: AppPage): Promise<void> {
 }
 
 /** Drags the design by (dx, dy) with the mouse and gives the box's place before and after. */
+/** The design's box once it stands still: a route that has just been pushed may still slide in. */
+async function settledDesignBox(app: AppPage) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = await designBox(app).boundingBox();
+      const now = JSON.stringify(box);
+      const settled = box !== null && now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
 async function dragDesign(app: AppPage, dx: number, dy: number) {
   const page = app.page;
-  const before = await designBox(app).boundingBox();
-  if (!before) throw new Error('the design is not shown');
+  const before = await settledDesignBox(app);
   const startX = before.x + before.width / 2;
   const startY = before.y + before.height / 2;
   await page.mouse.move(startX, startY);
