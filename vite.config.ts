@@ -1,12 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import {
-  HASHED_BUILD_FILE,
-  lazyBuildFiles,
-  opensOnUserAction,
-  type BundleFile,
-} from './scripts/pwa_precache.mjs';
+import { HASHED_BUILD_FILE, lazyBuildFiles, type BundleFile } from './scripts/pwa_precache.mjs';
 import { appVersionText, readPackageVersion } from './scripts/sync_version.mjs';
 
 // The version text the native shells report too: package.json's major.minor.
@@ -22,15 +17,10 @@ const findLazyFiles: Plugin = {
   name: 'inkvora-lazy-files',
   apply: 'build',
   generateBundle(_options, bundle) {
-    const opensLater = (chunkName: string): boolean => {
-      const chunk = bundle[chunkName];
-      if (chunk?.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) return false;
-      const importers = this.getModuleInfo(chunk.facadeModuleId)?.dynamicImporters ?? [];
-      return opensOnUserAction(chunk.facadeModuleId, importers);
-    };
     lazyFiles.clear();
-    const files = lazyBuildFiles(bundle as unknown as Record<string, BundleFile>, opensLater);
-    for (const name of files) lazyFiles.add(name);
+    for (const name of lazyBuildFiles(bundle as unknown as Record<string, BundleFile>)) {
+      lazyFiles.add(name);
+    }
   },
 };
 

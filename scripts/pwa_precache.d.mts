@@ -1,6 +1,7 @@
 export interface BundleChunk {
   type: 'chunk';
   isEntry: boolean;
+  facadeModuleId: string | null;
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
@@ -10,11 +11,7 @@ export interface PrecacheEntry {
   url: string;
   revision: string | null;
 }
-export function opensOnUserAction(moduleId: string, dynamicImporters: readonly string[]): boolean;
-export function lazyBuildFiles(
-  bundle: Record<string, BundleFile>,
-  opensLater: (chunkName: string) => boolean,
-): Set<string>;
+export function lazyBuildFiles(bundle: Record<string, BundleFile>): Set<string>;
 export const HASHED_BUILD_FILE: RegExp;
 export function readPrecacheList(swSource: string): PrecacheEntry[];
 export function precacheProblems(entries: PrecacheEntry[]): string[];

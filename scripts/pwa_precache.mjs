@@ -7,6 +7,7 @@
  * @typedef {{
  *   type: 'chunk',
  *   isEntry: boolean,
+ *   facadeModuleId: string | null,
  *   imports: string[],
  *   dynamicImports: string[],
  *   viteMetadata?: { importedCss: Set<string>, importedAssets: Set<string> },
@@ -20,41 +21,57 @@ function filesOf(bundle, chunkName) {
   return [chunkName, ...(meta?.importedCss ?? []), ...(meta?.importedAssets ?? [])];
 }
 
-const SCREEN_DIRECTORY = /\/src\/screens\/([^/]+)\//;
+const isAppModule = (id) => id !== null && /\/src\//.test(id) && !/\/node_modules\//.test(id);
 
-/**
- * Whether a dynamically loaded module is a screen that another screen opens on the user's
- * action (the try-on canvas from a result). The splash's own first screens load at every start:
- * the splash imports them from its own directory.
- *
- * @param {string} moduleId the chunk's own module
- * @param {readonly string[]} dynamicImporters the modules that import it dynamically
- */
-export function opensOnUserAction(moduleId, dynamicImporters) {
-  const screen = SCREEN_DIRECTORY.exec(moduleId)?.[1];
-  if (screen === undefined || dynamicImporters.length === 0) return false;
-  return dynamicImporters.every((importer) => {
-    const from = SCREEN_DIRECTORY.exec(importer)?.[1];
-    return from !== undefined && from !== screen;
-  });
-}
-
-/**
- * The build's files that wait for the user's action, by file name: the chunks of screens that
- * open later (see `opensOnUserAction`), the chunks only they import, and their style sheets and
- * assets. Everything the start can reach without passing through such a screen is left out,
- * even when loaded dynamically (the first screens, the cloud SDKs, the plugins' web parts).
- *
- * @param {Record<string, BundleFile>} bundle Rollup's output bundle
- * @param {(chunkName: string) => boolean} opensLater
- * @returns {Set<string>}
- */
-export function lazyBuildFiles(bundle, opensLater) {
-  const pending = Object.keys(bundle).filter((name) => {
+function entryNames(bundle) {
+  return Object.keys(bundle).filter((name) => {
     const file = bundle[name];
     return file?.type === 'chunk' && file.isEntry;
   });
+}
+
+/** `names` and every chunk they import statically, directly or not. */
+function staticClosure(bundle, names) {
+  const found = new Set();
+  const pending = [...names];
+  while (pending.length > 0) {
+    const name = pending.pop();
+    const file = bundle[name];
+    if (found.has(name) || file?.type !== 'chunk') continue;
+    found.add(name);
+    pending.push(...file.imports);
+  }
+  return found;
+}
+
+/**
+ * The build's files that wait for the user's action, by file name.
+ *
+ * The app's own code loaded dynamically is a part opened on the user's action (the try-on
+ * canvas, the editor), unless the entry's code itself loads it: that is the splash fetching
+ * the first screens during the start. Libraries loaded dynamically (the cloud SDKs, the
+ * plugins' web parts, the worker's registration) are part of the start wherever they are
+ * imported, unless only such a later part reaches them. The later parts, the chunks only they
+ * import and their style sheets and assets are the result.
+ *
+ * @param {Record<string, BundleFile>} bundle Rollup's output bundle
+ * @returns {Set<string>}
+ */
+export function lazyBuildFiles(bundle) {
+  const entries = entryNames(bundle);
+  const loadedByEntry = new Set(
+    [...staticClosure(bundle, entries)].flatMap((name) => {
+      const file = bundle[name];
+      return file?.type === 'chunk' ? file.dynamicImports : [];
+    }),
+  );
+  const opensLater = (name) => {
+    const file = bundle[name];
+    return file?.type === 'chunk' && isAppModule(file.facadeModuleId) && !loadedByEntry.has(name);
+  };
+
   const atStart = new Set();
+  const pending = [...entries];
   while (pending.length > 0) {
     const name = pending.pop();
     const file = bundle[name];

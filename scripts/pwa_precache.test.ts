@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   lazyBuildFiles,
-  opensOnUserAction,
   precacheProblems,
   readPrecacheList,
   type BundleFile,
@@ -101,6 +100,7 @@ describe('the precache list check', () => {
 });
 
 function chunk(
+  facade: string | null,
   imports: string[],
   dynamicImports: string[] = [],
   { isEntry = false, css = [] as string[], assets = [] as string[] } = {},
@@ -108,100 +108,100 @@ function chunk(
   return {
     type: 'chunk',
     isEntry,
+    facadeModuleId: facade,
     imports,
     dynamicImports,
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set(assets) },
   };
 }
 
+const src = (path: string) => `/repo/src/${path}`;
+const lib = (path: string) => `/repo/node_modules/${path}`;
+
 describe('files left to the first use', () => {
-  // The entry loads the first screens and the cloud SDK dynamically at start; the first screens
-  // open the canvas and the editor on a tap; both of those use the drawing library.
+  // The entry loads the first screens and a cloud SDK dynamically during the start; the first
+  // screens open the canvas and the editor on a tap, both of which use the drawing library, and
+  // the worker's registration loads its helper library.
   const bundle: Record<string, BundleFile> = {
-    'assets/index.js': chunk(['assets/shared.js'], ['assets/first.js', 'assets/sdk.js'], {
-      isEntry: true,
-      css: ['assets/index.css'],
-    }),
-    'assets/shared.js': chunk([]),
-    'assets/first.js': chunk(['assets/shared.js'], ['assets/canvas.js', 'assets/editor.js'], {
-      css: ['assets/first.css'],
-    }),
-    'assets/sdk.js': chunk([], ['assets/sdk_part.js']),
-    'assets/sdk_part.js': chunk([]),
-    'assets/canvas.js': chunk(['assets/drawing.js', 'assets/shared.js'], [], {
-      css: ['assets/canvas.css'],
-    }),
-    'assets/editor.js': chunk(['assets/drawing.js'], ['assets/editor_fonts.js'], {
-      assets: ['assets/script-a1b2c3d4.woff2', 'assets/shared-picture.png'],
-    }),
-    'assets/editor_fonts.js': chunk([]),
-    'assets/drawing.js': chunk([]),
+    'assets/index.js': chunk(
+      src('main.tsx'),
+      ['assets/shared.js'],
+      ['assets/first.js', 'assets/sdk.js', 'assets/register.js'],
+      { isEntry: true, css: ['assets/index.css'] },
+    ),
+    'assets/shared.js': chunk(null, []),
+    'assets/first.js': chunk(
+      src('screens/splash_screen/first_screens.ts'),
+      ['assets/shared.js'],
+      ['assets/canvas.js', 'assets/editor.js', 'assets/plugin_web.js'],
+      { css: ['assets/first.css'] },
+    ),
+    'assets/sdk.js': chunk(lib('firebase/app/dist/index.esm.js'), [], ['assets/sdk_part.js']),
+    'assets/sdk_part.js': chunk(lib('@firebase/installations/dist/index.esm.js'), []),
+    'assets/register.js': chunk('\0virtual:pwa-register', [], ['assets/workbox.js']),
+    'assets/workbox.js': chunk(lib('workbox-window/build/workbox-window.prod.es5.mjs'), []),
+    'assets/plugin_web.js': chunk(lib('@capacitor/share/dist/esm/web.js'), []),
+    'assets/canvas.js': chunk(
+      src('screens/try_on_body_canvas_screen/try_on_body_canvas_screen.tsx'),
+      ['assets/drawing.js', 'assets/shared.js'],
+      [],
+      { css: ['assets/canvas.css'] },
+    ),
+    'assets/editor.js': chunk(
+      src('layer_editor/view/layer_editor.tsx'),
+      ['assets/drawing.js'],
+      ['assets/editor_extra.js', 'assets/editor_sdk.js'],
+      { assets: ['assets/script-a1b2c3d4.woff2', 'assets/shared-picture.png'] },
+    ),
+    'assets/editor_extra.js': chunk(src('layer_editor/view/extra.ts'), []),
+    'assets/editor_sdk.js': chunk(lib('some-sdk/index.js'), []),
+    'assets/drawing.js': chunk(null, []),
     'assets/index.html': { type: 'asset' },
   };
-  const opensLater = (name: string) => name === 'assets/canvas.js' || name === 'assets/editor.js';
 
-  it('leaves out what only the screens opened later bring, and keeps what the start loads', () => {
-    expect([...lazyBuildFiles(bundle, opensLater)].sort()).toEqual([
+  it('leaves out what only the parts opened later bring, and keeps what the start loads', () => {
+    expect([...lazyBuildFiles(bundle)].sort()).toEqual([
       'assets/canvas.css',
       'assets/canvas.js',
       'assets/drawing.js',
       'assets/editor.js',
-      'assets/editor_fonts.js',
+      'assets/editor_extra.js',
+      'assets/editor_sdk.js',
       'assets/script-a1b2c3d4.woff2',
       'assets/shared-picture.png',
     ]);
   });
 
-  it('keeps a lazy screen that the start also imports directly', () => {
-    const sharedCanvas = {
-      ...bundle,
-      'assets/sdk.js': chunk(['assets/canvas.js'], ['assets/sdk_part.js']),
-    };
-    const lazy = lazyBuildFiles(sharedCanvas, opensLater);
-    expect(lazy.has('assets/canvas.js')).toBe(false);
-    expect(lazy.has('assets/drawing.js')).toBe(false);
-    expect(lazy.has('assets/editor.js')).toBe(true);
-  });
-
-  it('keeps an asset a start chunk also uses', () => {
-    const picture = 'assets/shared-picture.png';
-    const withPicture = { ...bundle, 'assets/first.js': chunk([], [], { assets: [picture] }) };
-    expect(lazyBuildFiles(withPicture, opensLater).has(picture)).toBe(false);
-  });
-
-  const screen = (dir: string, file: string) => `/repo/src/screens/${dir}/${file}`;
-  it.each([
+  it.each<{ name: string; change: Record<string, BundleFile>; kept: string[]; left: string[] }>([
     {
-      name: 'a screen opened from another screen',
-      module: screen('try_on_body_canvas_screen', 'try_on_body_canvas_screen.tsx'),
-      importers: [screen('result_screeen', 'result_screen.tsx')],
-      later: true,
+      name: 'a later part the start also imports statically',
+      change: { 'assets/sdk.js': chunk(lib('firebase/app.js'), ['assets/canvas.js']) },
+      kept: ['assets/canvas.js', 'assets/drawing.js'],
+      left: ['assets/editor.js'],
     },
     {
-      name: "the splash's own first screens",
-      module: screen('splash_screen', 'first_screens.ts'),
-      importers: [screen('splash_screen', 'splash_screen.tsx')],
-      later: false,
+      name: "app code the entry's own code loads",
+      change: {
+        'assets/index.js': chunk(src('main.tsx'), [], ['assets/first.js', 'assets/editor.js'], {
+          isEntry: true,
+        }),
+      },
+      kept: ['assets/editor.js', 'assets/drawing.js', 'assets/editor_sdk.js'],
+      left: ['assets/canvas.js'],
     },
     {
-      name: 'a screen also imported from outside the screens',
-      module: screen('editor_screen', 'editor_screen.tsx'),
-      importers: [screen('result_screeen', 'result_screen.tsx'), '/repo/src/main.tsx'],
-      later: false,
+      name: 'an asset a start chunk also uses',
+      change: {
+        'assets/first.js': chunk(src('screens/splash_screen/first_screens.ts'), [], [], {
+          assets: ['assets/shared-picture.png'],
+        }),
+      },
+      kept: ['assets/shared-picture.png'],
+      left: ['assets/script-a1b2c3d4.woff2'],
     },
-    {
-      name: 'a library loaded by a screen',
-      module: '/repo/node_modules/konva/lib/index.js',
-      importers: [screen('result_screeen', 'result_screen.tsx')],
-      later: false,
-    },
-    {
-      name: 'a screen nobody imports dynamically',
-      module: screen('home_screen', 'home_screen.tsx'),
-      importers: [],
-      later: false,
-    },
-  ])('$name opens later: $later', ({ module, importers, later }) => {
-    expect(opensOnUserAction(module, importers)).toBe(later);
+  ])('keeps $name', ({ change, kept, left }) => {
+    const lazy = lazyBuildFiles({ ...bundle, ...change });
+    expect(kept.filter((name) => lazy.has(name))).toEqual([]);
+    expect(left.filter((name) => !lazy.has(name))).toEqual([]);
   });
 });
