@@ -1,1 +1,2 @@
 export function setup(): void;
+export default setup;

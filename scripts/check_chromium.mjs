@@ -4,11 +4,12 @@
 import { fileURLToPath } from 'node:url';
 import { locateChromium } from './chromium.mjs';
 
-/** Vitest's global setup for the browser project: refuses to start without a Chromium. */
+/** The global setup of Vitest's browser project and of Playwright: no start without Chromium. */
 export function setup() {
   const found = locateChromium();
   if ('problem' in found) throw new Error(found.problem);
 }
+export default setup;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const found = locateChromium();
