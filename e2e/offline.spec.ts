@@ -48,6 +48,12 @@ function lazyScripts(): string[] {
 }
 
 test.describe('offline', () => {
+  // What the worker stores does not depend on the screen, so one profile runs it.
+  // eslint-disable-next-line no-empty-pattern
+  test.beforeEach(({}, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'runs on the phone profile');
+  });
+
   test('after one visit the app reloads with no network and shows the home tab', async ({
     app,
     cloud,
