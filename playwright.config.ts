@@ -6,6 +6,8 @@ const launchOptions = chromiumLaunchOptions();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // `npx playwright test` alone says what is missing instead of offering a browser download.
+  globalSetup: './scripts/check_chromium.mjs',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: process.env.CI ? 1 : 0,

@@ -37,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // A clear message when Chromium is missing, before Playwright offers its own download.
+          globalSetup: ['scripts/check_chromium.mjs'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,7 +1,7 @@
 // `npm test`: every kind of test, in order of speed. Each stage runs even when an earlier one
 // failed, so one run shows everything that is broken; the exit code is non-zero if any failed.
 import { spawnSync } from 'node:child_process';
-import { findChromium, CHROMIUM_MISSING_MESSAGE } from './chromium.mjs';
+import { locateChromium } from './chromium.mjs';
 
 const stages = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
@@ -11,12 +11,12 @@ const stages = [
   ['end-to-end tests', 'npm', ['run', '--silent', 'test:e2e'], { browser: true }],
 ];
 
-const hasChromium = Boolean(findChromium());
+const chromium = locateChromium();
 const results = [];
 for (const [name, command, args, options = {}] of stages) {
   console.log(`\n=== ${name} ===`);
-  if (options.browser && !hasChromium) {
-    console.error(CHROMIUM_MISSING_MESSAGE);
+  if (options.browser && 'problem' in chromium) {
+    console.error(chromium.problem);
     results.push([name, false]);
     continue;
   }

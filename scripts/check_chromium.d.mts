@@ -1,0 +1,2 @@
+export function setup(): void;
+export default setup;
