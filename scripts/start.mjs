@@ -15,6 +15,8 @@ const cloudEnv = { ...localCloudEnv(process.env), LOCAL_CLOUD_PORT: String(cloud
 
 const children = [];
 let stopping = false;
+// Set once both answer: a port in use is then some request of theirs, not their own port taken.
+let ready = false;
 
 function takenMessage({ variable, port }, server) {
   const other = port === 65535 ? port - 1 : port + 1;
@@ -47,7 +49,7 @@ function run(name, entry, command, args, env) {
       pending = lines.pop() ?? '';
       for (const line of lines) {
         // Another program may take the port between the check below and the server's own bind.
-        if (/EADDRINUSE|already in use/i.test(line)) fail(takenMessage(entry, server));
+        if (!ready && /EADDRINUSE|already in use/i.test(line)) fail(takenMessage(entry, server));
         if (!stopping) target.write(prefix + line + '\n');
       }
     });
@@ -149,4 +151,7 @@ run('app', app, bin('vite'), ['--port', String(app.port), '--strictPort', '--hos
 });
 
 await whenBothAnswer();
-if (!stopping) printAddresses();
+if (!stopping) {
+  ready = true;
+  printAddresses();
+}
