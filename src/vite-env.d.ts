@@ -14,5 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_TRANSLATE_URL?: string;
   readonly VITE_TRANSLATE_API_KEY?: string;
   readonly VITE_LOCAL_CLOUD_URL?: string;
+  readonly VITE_LOCAL_CLOUD_PORT?: string;
   readonly VITE_HTTP_TIMEOUT_MS?: string;
 }

@@ -2,7 +2,7 @@
 // placement of the subjects in front of backdrops, an optional lettering banner, and the page.
 import { MOTIFS } from './motifs';
 import type { MotifFn } from './motifs';
-import { banner, ORNAMENTS } from './ornaments';
+import { banner, ORNAMENTS, scriptArch } from './ornaments';
 import { Rng } from './rng';
 import type { Pen } from './svg';
 import { fmt, place, scalePen } from './svg';
@@ -77,6 +77,8 @@ export interface DesignOptions {
   readonly style?: InkStyleName;
   /** A word shown on a banner below the design. */
   readonly text?: string;
+  /** Words lettered in script on an arch over the design (what no motif draws). */
+  readonly script?: string;
 }
 
 export interface Inks {
@@ -96,10 +98,21 @@ interface Placement {
   readonly rotate: number;
 }
 
-function layout(motifs: readonly MotifName[], withText: boolean, room: number): Placement[] {
-  const cx = 500;
-  const cy = withText ? 420 : 500;
-  const hs = (withText ? 360 : 440) * room;
+/** Where the motifs go: about (`cx`, `cy`), `hs` page units either way. */
+interface Frame {
+  readonly cx: number;
+  readonly cy: number;
+  readonly hs: number;
+}
+
+/** The motifs' room: a banner below lifts them, an arch of lettering above lowers and shrinks them. */
+function frameFor(withText: boolean, withArch: boolean, room: number): Frame {
+  const cy = (withText ? 420 : 500) + (withArch ? 64 : 0);
+  const hs = (withText ? 360 : 440) * room * (withArch ? 0.8 : 1);
+  return { cx: 500, cy, hs };
+}
+
+function layout(motifs: readonly MotifName[], { cx, cy, hs }: Frame): Placement[] {
   let subjects = motifs.filter((name) => !BACKDROPS.has(name));
   let backdrops = motifs.filter((name) => BACKDROPS.has(name));
   if (subjects.length === 0) {
@@ -229,7 +242,9 @@ export function composeDesign(
   const style: InkStyle = INK_STYLES[options.style ?? 'bold'];
   const motifs = options.motifs.filter(isMotifName);
   const text = options.text?.trim() ?? '';
-  const placements = layout(motifs, text !== '', style.room);
+  const script = options.script?.trim() ?? '';
+  const frame = frameFor(text !== '', script !== '', style.room);
+  const placements = layout(motifs, frame);
   const idBase = `d${rng.int(0, 1e9).toString(36)}`;
   const defs: string[] = [];
   const body: string[] = [];
@@ -290,6 +305,11 @@ export function composeDesign(
     );
     body.push(
       `<g transform="${place(500, 820, scale)}">${banner(text, rng.fork('banner'), pen)}</g>`,
+    );
+  }
+  if (script !== '') {
+    body.push(
+      scriptArch(script, rng.fork('script'), inks.ink, [frame.cx, frame.cy], frame.hs, weight),
     );
   }
   return { defs: defs.join(''), body: body.join('') };

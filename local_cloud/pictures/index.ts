@@ -21,8 +21,10 @@ export type { PromptDesign } from './words';
 export {
   bodyPartInText,
   designFromPrompt,
+  ideaInPrompt,
   letteringInText,
   MOTIF_WORDS,
   motifsInText,
+  scriptLetteringInIdea,
   styleInText,
 } from './words';

@@ -190,6 +190,34 @@ export type OrnamentName = keyof typeof ORNAMENTS;
 /** Fonts tried for lettering, in order; the renderer loads whichever of them the machine has. */
 export const LETTERING_FONTS = ['DejaVu Serif', 'Liberation Serif', 'serif'];
 
+/** The script face of lettered ideas; the renderer loads it with the serif fonts. */
+export const SCRIPT_FONTS = ['Dancing Script', 'cursive'];
+
+/**
+ * Script lettering arched over a circle about (`cx`, `cy`): the letters stand upright on the
+ * arc's outside, centred at its top, sized to the text's length. In the page's own units.
+ */
+export function scriptArch(
+  text: string,
+  rng: Rng,
+  ink: string,
+  centre: Point,
+  radius: number,
+  weight: number,
+): string {
+  const [cx, cy] = centre;
+  // The arch spans about 150 degrees; a script face's letters average half an em.
+  const size = Math.max(44, Math.min(96, (radius * 2.6) / Math.max(1, text.length * 0.5)));
+  const r = radius * 1.05 + size * 0.25 + rng.jitter(0, 4);
+  const id = `arch-${rng.int(0, 1e9)}`;
+  const arc = `M${fmt(cx - r)} ${fmt(cy)}A${fmt(r)} ${fmt(r)} 0 0 1 ${fmt(cx + r)} ${fmt(cy)}`;
+  return (
+    `<defs><path id="${id}" d="${arc}"/></defs>` +
+    `<g class="script-lettering"><text font-family="${SCRIPT_FONTS.join(', ')}" font-weight="bold" font-size="${fmt(size)}" fill="${ink}" stroke="${ink}" stroke-width="${fmt(1.4 * weight)}" stroke-linejoin="round">` +
+    `<textPath href="#${id}" startOffset="50%" text-anchor="middle">${escapeXml(text)}</textPath></text></g>`
+  );
+}
+
 /**
  * A word on a ribbon banner with folded tails, centred on the origin and `width` wide. The text
  * runs along the ribbon's gentle arch; its size follows the word's length.

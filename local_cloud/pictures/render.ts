@@ -1,7 +1,9 @@
-// SVG to PNG with resvg. Lettering needs a serif font: the machine's DejaVu or Liberation files
-// when present, else whatever the system offers (slower to load, so only as a fallback).
+// SVG to PNG with resvg. Banner lettering needs a serif font: the machine's DejaVu or Liberation
+// files when present, else whatever the system offers (slower to load, so only as a fallback).
+// Lettered ideas use the script face that ships with the project.
 import { existsSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
+import { scriptFontFiles } from './script_font';
 
 const FONT_CANDIDATES = [
   '/usr/share/fonts/truetype/dejavu/DejaVuSerif-Bold.ttf',
@@ -14,7 +16,7 @@ const FONT_CANDIDATES = [
 
 let fontFiles: string[] | undefined;
 
-function knownFontFiles(): string[] {
+function serifFontFiles(): string[] {
   fontFiles ??= FONT_CANDIDATES.filter((file) => existsSync(file));
   return fontFiles;
 }
@@ -24,12 +26,12 @@ function knownFontFiles(): string[] {
  * follows the document's aspect ratio).
  */
 export function renderPng(svg: string, width?: number): Buffer {
-  const files = knownFontFiles();
+  const serif = serifFontFiles();
   const resvg = new Resvg(svg, {
     fitTo: width === undefined ? { mode: 'original' } : { mode: 'width', value: width },
     font: {
-      loadSystemFonts: files.length === 0,
-      fontFiles: files,
+      loadSystemFonts: serif.length === 0,
+      fontFiles: [...serif, ...scriptFontFiles()],
       defaultFontFamily: 'DejaVu Serif',
     },
     shapeRendering: 2,

@@ -1,5 +1,7 @@
 // Reads a prompt the way the drawing needs it: which motifs its words name, which ink style,
-// which word goes on a banner, and which body part the tattoo is shown on.
+// which word goes on a banner, which words are lettered because nothing draws them, and which
+// body part the tattoo is shown on.
+import { readFileSync } from 'node:fs';
 import type { BodyPartName } from './bodies';
 import type { DesignOptions, InkStyleName, MotifName } from './design';
 import { hashText } from './rng';
@@ -105,6 +107,180 @@ export function letteringInText(text: string): string | null {
   return word ? word.slice(0, 16) : null;
 }
 
+/**
+ * The local configuration's prompt templates and the phrases the app writes into them (style and
+ * body-part phrases): the words of a prompt that are not the user's idea.
+ */
+interface PromptFrame {
+  readonly templates: readonly RegExp[];
+  readonly phrases: readonly string[];
+  /** The words the templates write around the idea. */
+  readonly words: ReadonlySet<string>;
+}
+
+function readPromptFrame(): PromptFrame {
+  try {
+    const config = JSON.parse(
+      readFileSync(new URL('../remote_config.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
+    const parse = (key: string): unknown => {
+      const text = config[key];
+      return typeof text === 'string' ? JSON.parse(text) : null;
+    };
+    const apiInfo = parse('api_info') as Record<string, unknown> | null;
+    const texts = ['base_prompt', 'tob_base_prompt']
+      .map((key) => apiInfo?.[key])
+      .filter((template): template is string => typeof template === 'string');
+    const words = new Set(
+      texts.flatMap((template) =>
+        template
+          .replace(/#[A-Z_]+#/g, ' ')
+          .toLowerCase()
+          .split(/\W+/),
+      ),
+    );
+    const phrases = ['styles', 'body_part']
+      .flatMap((key) => {
+        const list = parse(key);
+        return Array.isArray(list) ? (list as { prompt?: unknown }[]) : [];
+      })
+      .map((item) => item.prompt)
+      .filter((phrase): phrase is string => typeof phrase === 'string' && phrase.trim() !== '')
+      .sort((a, b) => b.length - a.length);
+    return { templates: texts.map(templatePattern), phrases, words };
+  } catch {
+    return { templates: [], phrases: [], words: new Set() };
+  }
+}
+
+/** A template as a pattern whose one group is what was written for "#PROMPT#". */
+function templatePattern(template: string): RegExp {
+  const source = template
+    .split(/(#[A-Z_]+#)/)
+    .map((part) => {
+      if (part === '#PROMPT#') return '([\\s\\S]+)';
+      if (/^#[A-Z_]+#$/.test(part)) return '[\\s\\S]*?';
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s*');
+    })
+    .join('');
+  return new RegExp(`^\\s*${source}\\s*$`, 'i');
+}
+
+const PROMPT_FRAME = readPromptFrame();
+
+/**
+ * The user's own idea within a prompt the app wrote: without the style and body-part phrases,
+ * what the configured template holds for "#PROMPT#". A prompt that no template fits is taken
+ * whole, less those phrases and the templates' own words.
+ */
+export function ideaInPrompt(prompt: string): string {
+  // The phrases go first: with them in place, a phrase holding a comma would let the idea
+  // reach into the template's next field.
+  let text = prompt;
+  for (const phrase of PROMPT_FRAME.phrases) {
+    const needle = phrase.toLowerCase();
+    for (let at = text.toLowerCase().indexOf(needle); at >= 0;) {
+      text = `${text.slice(0, at)} ${text.slice(at + phrase.length)}`;
+      at = text.toLowerCase().indexOf(needle);
+    }
+  }
+  const idea = PROMPT_FRAME.templates.map((template) => template.exec(text)?.[1]).find(Boolean);
+  // A prompt written on another pattern still holds the templates' stock words.
+  const whole = () =>
+    text
+      .split(/\s+/)
+      .filter((word) => !PROMPT_FRAME.words.has(word.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '')))
+      .join(' ');
+  return (idea ?? whole()).replace(/\s+/g, ' ').trim();
+}
+
+/** Small words that join an idea's words: lettered only between two lettered words. */
+const JOINING_WORDS = new Set(
+  (
+    'a an the of with and or in on at to for from by into onto upon over under above below ' +
+    'near as is are be that this these those its it some very all one two three'
+  ).split(' '),
+);
+
+/** Words that say whose: lettered only just before a lettered word ("my grandmother"). */
+const OWNING_WORDS = new Set('my our your his her their'.split(' '));
+
+/**
+ * Words that are not lettered because the drawing already shows them: how the motifs are placed
+ * and posed, what they are drawn with, and requests for lettering itself.
+ */
+const SHOWN_WORDS = new Set(
+  (
+    'around wrapped wrapping coiled coiling entwined twisted rising rises pierced piercing ' +
+    'crowned inside within beneath behind together middle centre center surrounded framed ' +
+    'drifting falling floating howling up down little single small tiny big large huge ' +
+    'detailed delicate bold simple beautiful stars star wings petals sacred shading style ' +
+    'design tattoo tattoos banner ribbon word words name names text lettering letters letter ' +
+    'cursive script calligraphy font written handwritten says saying reads quote man men ' +
+    'woman women male female unisex person'
+  ).split(' '),
+);
+
+/** The longest script lettering: a few words on one arc. */
+const MAX_SCRIPT = 32;
+
+/**
+ * The words of an idea that no motif, style or placement draws, as they were written, for
+ * script lettering: "a lion with a crown" gives "Lion with a crown". Null when every word is drawn.
+ */
+export function scriptLetteringInIdea(
+  idea: string,
+  bannerWord: string | null = null,
+): string | null {
+  const tokens = idea.match(/[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu) ?? [];
+  const banner = bannerWord?.toLowerCase().split(/\s+/) ?? [];
+  const motifWords = new Set(Object.values(MOTIF_WORDS).flat());
+  const drawn = (token: string) => {
+    const word = token.toLowerCase();
+    const plain = word.replace(/['’]s$/, '');
+    return (
+      SHOWN_WORDS.has(plain) ||
+      motifWords.has(plain) ||
+      banner.includes(word) ||
+      styleInText(word) !== null ||
+      bodyPartInText(word) !== null
+    );
+  };
+  const joining = (i: number) => JOINING_WORDS.has(tokens[i]?.toLowerCase() ?? '');
+  const owning = (i: number) => OWNING_WORDS.has(tokens[i]?.toLowerCase() ?? '');
+  const lettered = (i: number) => !joining(i) && !owning(i) && !drawn(tokens[i] ?? '');
+  // "my" is kept before a lettered word; a joining word only between two kept words, so that
+  // dropping a drawn word leaves no stray "with a".
+  const kept = tokens.map((_, i) => lettered(i) || (owning(i) && lettered(i + 1)));
+  const keptAround = (i: number, step: number): boolean => {
+    let j = i + step;
+    while (j >= 0 && j < tokens.length && joining(j)) j += step;
+    return kept[j] === true;
+  };
+  const groups: string[][] = [];
+  let group: string[] = [];
+  tokens.forEach((token, i) => {
+    if (kept[i] === true || (joining(i) && keptAround(i, -1) && keptAround(i, 1))) {
+      group.push(token);
+    } else if (group.length > 0) {
+      groups.push(group);
+      group = [];
+    }
+  });
+  if (group.length > 0) groups.push(group);
+  // Separate runs of words are set apart by a dot, as on a lettered band.
+  let text = '';
+  fill: for (const run of groups) {
+    for (const [k, token] of run.entries()) {
+      const next = text === '' ? token : `${text}${k === 0 ? ' · ' : ' '}${token}`;
+      if (next.length > MAX_SCRIPT) break fill;
+      text = next;
+    }
+  }
+  if (text === '') return null;
+  return text.charAt(0).toLocaleUpperCase('en') + text.slice(1);
+}
+
 export interface PromptDesign extends DesignOptions {
   /** Where the design is shown: on white paper, or in the skin of a body part. */
   readonly background: 'white' | BodyPartName;
@@ -112,7 +288,8 @@ export interface PromptDesign extends DesignOptions {
 
 /**
  * A design for a prompt: its motifs (or one chosen by its text when it names none), its style
- * (bold black ink when it names none), its lettering, and its body part when it names one.
+ * (bold black ink when it names none), its banner word, the idea's other words in script, and
+ * its body part when it names one.
  * The prompt's own text is the seed, so the same prompt always gives the same picture.
  */
 export function designFromPrompt(prompt: string): PromptDesign {
@@ -121,11 +298,13 @@ export function designFromPrompt(prompt: string): PromptDesign {
     motifs = [FALLBACK_MOTIFS[hashText(prompt) % FALLBACK_MOTIFS.length] ?? 'rose'];
   }
   const text = letteringInText(prompt);
+  const script = scriptLetteringInIdea(ideaInPrompt(prompt), text);
   return {
     motifs,
     seed: prompt,
     style: styleInText(prompt) ?? 'bold',
     ...(text === null ? {} : { text }),
+    ...(script === null ? {} : { script }),
     background: bodyPartInText(prompt) ?? 'white',
   };
 }

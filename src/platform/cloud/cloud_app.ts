@@ -47,7 +47,10 @@ export function cloudOptionsFromEnv(env: ImportMetaEnv = import.meta.env): Cloud
   };
 }
 
-/** The page's own host name on port 8787 by default, so a phone on the same network can reach it. */
+/**
+ * The page's own host name by default, so a phone on the same network can reach it, on the port
+ * `npm start` gave the local cloud (8787 unless moved).
+ */
 export function localCloudUrl(
   env: ImportMetaEnv = import.meta.env,
   loc: Location = window.location,
@@ -57,7 +60,9 @@ export function localCloudUrl(
   if (configured?.startsWith('/')) return new URL(configured, loc.href).href.replace(/\/+$/, '');
   if (configured) return configured.replace(/\/+$/, '');
   const protocol = loc.protocol === 'https:' ? 'https:' : 'http:';
-  return `${protocol}//${loc.hostname || '127.0.0.1'}:8787`;
+  const movedTo = env.VITE_LOCAL_CLOUD_PORT?.trim() ?? '';
+  const port = /^\d+$/.test(movedTo) ? movedTo : '8787';
+  return `${protocol}//${loc.hostname || '127.0.0.1'}:${port}`;
 }
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
