@@ -115,6 +115,18 @@ async function layerIds(app: AppPage): Promise<string[]> {
   return ids;
 }
 
+/** Waits until the element stops moving (a sheet slides in), so what is measured stays put. */
+async function settled(locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await box(locator);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const after = await box(locator);
+      return before.y === after.y;
+    })
+    .toBe(true);
+}
+
 /** A finger (the mouse) pressed at `from`, moved in steps to `to` and, unless told, lifted. */
 async function dragWithMouse(
   app: AppPage,
@@ -257,6 +269,7 @@ test.describe('design editor', () => {
     // The lowest row dragged below the last: the design goes on top and the sheet closes.
     await editor(app).getByRole('button', { name: 'Layers' }).click();
     const rows = app.route('ReorderLayerSheet').locator('[data-layer-id]');
+    await settled(rows.first());
     const first = await box(rows.first());
     const last = await box(rows.last());
     await dragWithMouse(app, centreOf(first), {
