@@ -152,6 +152,11 @@ export class _ImageEditorState {
     );
   };
 
+  /** One function for the editor's ref, so it is not detached and attached on every render. */
+  readonly setEditor = (handle: LayerEditorHandle | null): void => {
+    this.controller.editorKey.current = handle;
+  };
+
   /** The system back: the editor closes an open tool, or asks before leaving. */
   readonly onBack = (): void => {
     this.controller.editorKey.current?.handleBack();
@@ -182,9 +187,7 @@ export function ImageEditorScreen({ imageFile }: ImageEditorScreenProps) {
     <ScreenScaffold style={{ background: '#000' }}>
       <div style={{ flex: 1, minHeight: 0 }} data-testid="image-editor">
         <LayerEditor
-          ref={(handle) => {
-            controller.editorKey.current = handle;
-          }}
+          ref={state.setEditor}
           background={assetUrl(WHITE_BACKGROUND)}
           fonts={controller.fontStyles}
           paintModes={controller.paintModeItems.map((item) => item.mode)}
