@@ -98,6 +98,11 @@ const en_US = Object.freeze({
   circle: 'Circle',
   dash_line: 'Dash line',
   erase: 'Erase',
+  layers: 'Layers',
+  text_alignment: 'Text alignment',
+  text_background: 'Text background',
+  delete_layer: 'Drop here to delete',
+  edited_image_not_saved: 'The edited design could not be saved. Please try again.',
 
   // Feedback, settings, sharing and reviews
   feedback_report: 'Feedback/Report',
@@ -278,6 +283,11 @@ const es_ES: Readonly<Record<AppLanguageKey, string>> = Object.freeze({
   circle: 'Círculo',
   dash_line: 'Línea discontinua',
   erase: 'Borrar',
+  layers: 'Capas',
+  text_alignment: 'Alineación del texto',
+  text_background: 'Fondo del texto',
+  delete_layer: 'Suelta aquí para eliminar',
+  edited_image_not_saved: 'No se pudo guardar el diseño editado. Inténtalo de nuevo.',
 
   // Feedback, settings, sharing and reviews
   feedback_report: 'Comentarios/Reporte',

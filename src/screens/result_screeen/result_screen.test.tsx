@@ -35,6 +35,26 @@ vi.mock('../try_on_body_canvas_screen/try_on_body_canvas_screen', () => {
   TryOnBodyCanvasScreen.displayName = 'TryOnBodyCanvasScreen';
   return { TryOnBodyCanvasScreen };
 });
+// The editor draws with a real canvas; here only what it is opened with and what it returns matter.
+vi.mock('../image_editor/image_editor_screen', async () => {
+  const { useScreenContext } = await import('../../toolkit');
+  const { AppNavigation } = await import('../../utils/app_navigation');
+  const ImageEditorScreen = ({ imageFile }: { imageFile: string }) => {
+    const context = useScreenContext();
+    return (
+      <div data-image-file={imageFile}>
+        <button type="button" onClick={() => AppNavigation.goBack({ context, data: editedPath })}>
+          finish
+        </button>
+        <button type="button" onClick={() => AppNavigation.goBack({ context })}>
+          leave
+        </button>
+      </div>
+    );
+  };
+  ImageEditorScreen.displayName = 'ImageEditorScreen';
+  return { ImageEditorScreen };
+});
 // jsdom draws no pictures, so the capture of the shown square is stood in for.
 vi.mock('../../extension/image_downloading', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../extension/image_downloading')>()),
@@ -42,6 +62,9 @@ vi.mock('../../extension/image_downloading', async (importOriginal) => ({
 }));
 
 const { generate, history, explore, tryOn } = ResultViewType;
+const EDITED = '1797000000000_tattoo.jpg';
+/** What the stand-in editor returns on "finish"; set by each test. */
+let editedPath = `/data/inkvora/files/${EDITED}`;
 const captured = fakeImageBlob(3, 3, 'png', [200, 10, 10, 255]);
 let fake: FakePlatform;
 
@@ -339,19 +362,6 @@ describe('ResultScreen actions', () => {
     fireEvent.click(button('share'));
     expect((await snackBar()).textContent).toBe('Text copied');
   });
-
-  it.each([
-    { viewType: explore, fields: example },
-    { viewType: tryOn, fields: example },
-    { viewType: history, fields: { ...design, tryOnBody: false } },
-  ])('the edit control still to come does nothing yet in $viewType', ({ viewType, fields }) => {
-    openResult(fields, viewType);
-    const before = routeNames();
-    const control = screen.queryByRole('button', { name: 'edit' });
-    if (control) fireEvent.click(control);
-    expect(routeNames()).toEqual(before);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  });
 });
 
 describe('ResultScreen save to gallery', () => {
@@ -620,6 +630,154 @@ describe('ResultScreen try-on', () => {
     expect(overlay()).not.toBeNull();
     act(() => fireEvent.click(button('back_arrow')));
     await act(async () => release());
+    await settle(10);
+    expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
+    expect(overlay()).toBeNull();
+  });
+});
+
+describe('ResultScreen edit', () => {
+  const overlay = () => screen.queryByTestId('loading-overlay');
+  const editorFile = () =>
+    routeNames().includes('ImageEditorScreen')
+      ? routeElement('ImageEditorScreen').querySelector<HTMLElement>('[data-image-file]')?.dataset
+          .imageFile
+      : undefined;
+  const stored = (fields: AppDataModelFields) => new AppDataModel(fields).toJsonString();
+  const storedHistory = () =>
+    ((fake.prefs.get(PrefKeys.userHistory) as string[] | undefined) ?? []).map(
+      (text) => JSON.parse(text) as Record<string, unknown>,
+    );
+  const other = { id: '2', image: 'other.png', thumbnail: 'thumb_other.png', tryOnBody: true };
+
+  beforeEach(() => {
+    editedPath = `/data/inkvora/files/${EDITED}`;
+    fake.storedFiles.set(EDITED, fakeImageBlob(6, 6, 'jpeg', [255, 255, 255, 255]));
+    fake.prefs.set(PrefKeys.userHistory, [
+      stored({ ...design, thumbnail: 'thumb_design.png' }),
+      stored(other),
+      // A copy of the same creation names the same file: it shows the edit too.
+      stored({ ...design, id: '3', thumbnail: 'thumb_design.png' }),
+    ]);
+  });
+
+  /** Taps edit and waits for the editor, opened on the design without its background. */
+  async function openEditor() {
+    fireEvent.click(button('edit'));
+    expect(overlay()).not.toBeNull();
+    await waitFor(() => expect(editorFile()).toBeDefined(), { timeout: 3000 });
+    expect(overlay()).toBeNull();
+  }
+
+  it.each([generate, history])(
+    '$0 writes the edited picture into every history entry of the design and into the screen',
+    async (viewType) => {
+      const { model } = openResult(design, viewType);
+      await openEditor();
+      const [made] = [...fake.storedFiles.keys()].filter((name) => /^\d+_bg\.png$/.test(name));
+      expect(editorFile()).toBe(`/data/inkvora/files/${made}`);
+
+      fireEvent.click(
+        within(routeElement('ImageEditorScreen')).getByRole('button', { name: 'finish' }),
+      );
+      await waitFor(() => expect(model.get().image).toBe(EDITED));
+      const thumbnail = model.get().thumbnail!;
+      expect(thumbnail).toMatch(/^thumb_\d{13}_tatto\.jpg$/);
+      expect(fake.storedFiles.has(thumbnail)).toBe(true);
+      expect(storedHistory().map(({ id, image, thumbnail: thumb }) => [id, image, thumb])).toEqual([
+        ['1', EDITED, thumbnail],
+        ['2', 'other.png', 'thumb_other.png'],
+        ['3', EDITED, thumbnail],
+      ]);
+      // The replaced picture stays on disk.
+      expect(fake.storedFiles.has('design.png')).toBe(true);
+      expect(routeNames().at(-1)).toBe('ResultScreen');
+      expect(overlay()).toBeNull();
+    },
+  );
+
+  it('a try-on example gets a new history entry and stays as it is', async () => {
+    // Already downloaded once, so the removal takes the stored copy.
+    fake.storedFiles.set('rose.png', fakeImageBlob(4, 4));
+    const { model } = openResult(example, tryOn);
+    await openEditor();
+    fireEvent.click(
+      within(routeElement('ImageEditorScreen')).getByRole('button', { name: 'finish' }),
+    );
+
+    expect((await snackBar()).textContent).toBe(
+      'Your image has been successfully saved to the History!',
+    );
+    const [entry, ...rest] = storedHistory();
+    expect(entry).toMatchObject({ image: EDITED, prompt: '', try_on_body: true });
+    expect(String(entry?.['id'])).toMatch(/^\d{13}$/);
+    expect(fake.storedFiles.has(String(entry?.['thumbnail']))).toBe(true);
+    expect(rest.map(({ id }) => id)).toEqual(['1', '2', '3']);
+    expect(model.get().image).toBe(example.image);
+  });
+
+  it('leaving the editor without a picture changes nothing', async () => {
+    const { model } = openResult(design, history);
+    const before = fake.prefs.get(PrefKeys.userHistory);
+    await openEditor();
+    fireEvent.click(
+      within(routeElement('ImageEditorScreen')).getByRole('button', { name: 'leave' }),
+    );
+    await settle(20);
+    expect(routeNames().at(-1)).toBe('ResultScreen');
+    expect(fake.prefs.get(PrefKeys.userHistory)).toEqual(before);
+    expect(model.get().image).toBe('design.png');
+    expect([...fake.storedFiles.keys()].filter((name) => name.startsWith('thumb_'))).toEqual([]);
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    { fault: 'the design file is gone', arrange: () => fake.storedFiles.delete('design.png') },
+    {
+      fault: 'the design file does not decode',
+      arrange: () => fake.storedFiles.set('design.png', new Blob(['not a picture'])),
+    },
+  ])('says "Image not found" and opens no editor when $fault', async ({ arrange }) => {
+    openResult(design, generate);
+    await settle(10);
+    arrange();
+    fireEvent.click(button('edit'));
+    expect((await snackBar()).textContent).toBe('Image not found');
+    expect(overlay()).toBeNull();
+    await settle(20);
+    expect(routeNames()).not.toContain('ImageEditorScreen');
+  });
+
+  it('an edited picture that cannot be read leaves the history as it was and says so', async () => {
+    editedPath = '/data/inkvora/files/gone_tattoo.jpg';
+    const { model } = openResult(design, history);
+    const before = fake.prefs.get(PrefKeys.userHistory);
+    await openEditor();
+    fireEvent.click(
+      within(routeElement('ImageEditorScreen')).getByRole('button', { name: 'finish' }),
+    );
+    expect((await snackBar()).textContent).toBe('Something went wrong, Please try again!');
+    expect(fake.prefs.get(PrefKeys.userHistory)).toEqual(before);
+    expect(model.get().image).toBe('design.png');
+    expect(overlay()).toBeNull();
+  });
+
+  it('two quick taps open one editor', async () => {
+    openResult(design, generate);
+    fireEvent.click(button('edit'));
+    fireEvent.click(button('edit'));
+    await waitFor(() => expect(editorFile()).toBeDefined(), { timeout: 3000 });
+    await settle(20);
+    expect(routeNames().filter((name) => name === 'ImageEditorScreen')).toHaveLength(1);
+  });
+
+  it('opens no editor, and leaves no overlay, when the screen is closed while it waits', async () => {
+    openResult(design, history);
+    fireEvent.click(button('edit'));
+    await settle(10);
+    expect(overlay()).not.toBeNull();
+    act(() => fireEvent.click(button('back_arrow')));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
     await settle(10);
     expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
     expect(overlay()).toBeNull();

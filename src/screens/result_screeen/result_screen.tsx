@@ -8,16 +8,21 @@ import { AppPadding } from '../../constant/app_padding';
 import { ResultViewType, showsOwnDesign } from '../../enums/result_view_type';
 import {
   captureImageElement,
+  documentFileName,
   documentFilePath,
   getImageAsFile,
+  processthumbImage,
   saveImageToGallary,
   type CaptureSource,
 } from '../../extension/image_downloading';
+import { getExtensionFromUrl } from '../../extension/image_type';
 import { Loader } from '../../extension/loader';
 import { removebackground } from '../../extension/remove_background';
 import { displaySnakeBar } from '../../extension/snake_bar';
+import { replaceHistoryImage, saveDataToHistory } from '../../extension/user_history';
 import type { AppDataModel } from '../../model/app_data_model';
 import { shareApp } from '../../open_url';
+import { platform } from '../../platform';
 import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
@@ -40,6 +45,9 @@ class CanvasUnavailableError extends Error {
     this.name = 'CanvasUnavailableError';
   }
 }
+
+/** The pause before the editor opens, once the design's background is gone. */
+export const EDITOR_DELAY_MS = 1000;
 
 /** The result screen's actions, made once with the screen and its route. */
 export class ResultScreenState {
@@ -213,8 +221,89 @@ export class ResultScreenState {
     }
   };
 
-  /** Not wired yet: opens with background removal and the design editor. */
-  readonly onEditClick = (): void => {};
+  /** Up from the tap on edit until the edited design is stored or given up. */
+  private isEditRunning = false;
+
+  /**
+   * The design editor on the design without its light background; a finished picture takes
+   * the design's place: in the history for the app's own designs, as a new entry for an example.
+   */
+  readonly onEditClick = async (): Promise<void> => {
+    // A second quick tap would open a second editor over the first.
+    if (this.isEditRunning) return;
+    this.isEditRunning = true;
+    // The editor's code comes in its own chunk, fetched while the background is removed.
+    const editorScreen = import('../image_editor/image_editor_screen');
+    editorScreen.catch(() => undefined);
+    Loader.show(this.context);
+    try {
+      let imageFile: string;
+      try {
+        imageFile = await removebackground(appController, this.imageUrl);
+      } catch (error) {
+        // The design's file is gone or unreadable, or its picture did not decode.
+        console.debug(`ERROR: ${String(error)}`);
+        imageFile = '';
+      }
+      if (!this.context.mounted) return;
+      if (imageFile === '') {
+        Loader.hide();
+        displaySnakeBar(this.context, tr('image_not_found'));
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, EDITOR_DELAY_MS));
+      if (!this.context.mounted) return;
+      let ImageEditorScreen;
+      try {
+        ({ ImageEditorScreen } = await editorScreen);
+      } catch (error) {
+        console.debug(`ERROR: ${String(error)}`);
+        if (!this.context.mounted) return;
+        Loader.hide();
+        displaySnakeBar(this.context, tr('something_went_wrong'));
+        return;
+      }
+      if (!this.context.mounted) return;
+      Loader.hide();
+      const path = await AppNavigation.push<string>(<ImageEditorScreen imageFile={imageFile} />, {
+        fullscreenDialog: true,
+      });
+      if (!this.context.mounted || !path) return;
+      Loader.show(this.context);
+      await this.storeEditedDesign(path);
+    } finally {
+      // Also when the screen went meanwhile: the overlay must not outlive the action.
+      Loader.hide();
+      this.isEditRunning = false;
+    }
+  };
+
+  /** The edited picture's thumbnail, then the history: rewritten, or a new entry for an example. */
+  private async storeEditedDesign(path: string): Promise<void> {
+    const image = path.split('/').pop() ?? '';
+    let thumbnail: string;
+    try {
+      const bytes = await platform.files.readFile(documentFileName(appController, path));
+      thumbnail = await processthumbImage(
+        appController,
+        bytes,
+        Date.now(),
+        getExtensionFromUrl(path),
+        appController.documentDirectory.path,
+      );
+    } catch (error) {
+      console.debug(`ERROR: ${String(error)}`);
+      if (this.context.mounted) displaySnakeBar(this.context, tr('something_went_wrong'));
+      return;
+    }
+    if (!this.context.mounted) return;
+    if (this.viewType === ResultViewType.tryOn) {
+      saveDataToHistory(appController, String(Date.now()), image, thumbnail, '', true);
+      displaySnakeBar(this.context, tr('save_image_history'));
+    } else {
+      replaceHistoryImage(appController, this.model, image, thumbnail);
+    }
+  }
 
   private capturePicture(): CaptureSource {
     const boundary = this.pictureBoundary.current;
@@ -266,7 +355,7 @@ export const ResultScreen = observer(function ResultScreen({ model, viewType }: 
           boundaryRef={state.pictureBoundary}
           onTap={ownDesign ? () => void state.onPreviewImageClick() : undefined}
           onFeedback={state.feedbackTap}
-          onEdit={state.showsEdit ? state.onEditClick : undefined}
+          onEdit={state.showsEdit ? () => void state.onEditClick() : undefined}
         />
         {state.showsPrompt && (
           <>
