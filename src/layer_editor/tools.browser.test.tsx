@@ -119,6 +119,23 @@ describe('the text tool', () => {
     expect(h.state.historyLength).toBe(1 + added);
   });
 
+  it.each([
+    { given: undefined, color: 0xffffffff },
+    { given: 0xff000000, color: 0xff000000 },
+  ])('starts a new text in the colour it is given ($given)', async ({ given, color }) => {
+    harness = await EditorHarness.mount({
+      width: 400,
+      height: 760,
+      background: await solidPicture({ width: 1000, height: 1000 }),
+      props: given === undefined ? {} : { textColor: given },
+    });
+    const h = harness;
+    await h.run(() => h.editor.openTextEditor());
+    await type(h, 'ink');
+    await h.run(() => h.editor.doneTextEditing());
+    expect(h.state.layers[0]).toMatchObject({ kind: 'text', text: 'ink', color });
+  });
+
   it('edits a selected text layer in place through its edit button', async () => {
     const h = await mount();
     await h.run(() => h.editor.openTextEditor());

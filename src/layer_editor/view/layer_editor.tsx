@@ -307,7 +307,7 @@ export function LayerEditor(props: LayerEditorProps) {
               align: layer.align,
               background: layer.background,
             }
-          : { ...NEW_TEXT, fontFamily };
+          : { ...NEW_TEXT, color: propsRef.current.textColor ?? NEW_TEXT.color, fontFamily };
       setDraft({ style, index: layer?.kind === 'text' ? (index ?? -1) : -1 });
       session.openSubEditor('text');
     };

@@ -117,5 +117,7 @@ export interface LayerEditorProps {
   onChange?: (state: EditorState) => void;
   pieces?: LayerEditorPieces;
   historyLimit?: number;
+  /** The colour a new text starts in (white when absent); pick one that shows on the background. */
+  textColor?: number;
   ref?: React.Ref<LayerEditorHandle>;
 }

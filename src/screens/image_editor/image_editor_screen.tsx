@@ -192,6 +192,8 @@ export function ImageEditorScreen({ imageFile }: ImageEditorScreenProps) {
           fonts={controller.fontStyles}
           paintModes={controller.paintModeItems.map((item) => item.mode)}
           historyLimit={HISTORY_LIMIT}
+          // White text would vanish on the white canvas once the text tool closes.
+          textColor={0xff000000}
           onFinish={state.onFinish}
           onClose={state.leave}
           onEditPicture={state.onEditPicture}
