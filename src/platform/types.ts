@@ -34,8 +34,10 @@ export interface FilesFacility {
   readFile(name: string): Promise<Blob>;
   exists(name: string): Promise<boolean>;
   deleteFile(name: string): Promise<void>;
-  /** An address an <img> can show the stored file through. */
+  /** An address an <img> can show the stored file through. Each call takes a lease on it,
+   *  which the caller gives back with releaseDisplayUrl once the picture is off the screen. */
   displayUrl(name: string): Promise<string>;
+  releaseDisplayUrl(name: string): void;
 }
 
 export interface DecodedImage {
