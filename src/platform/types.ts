@@ -48,7 +48,11 @@ export interface DecodedImage {
 }
 
 export interface ImageCodecFacility {
-  decode(data: Blob): Promise<DecodedImage>;
+  /**
+   * Colours under low alpha come back exactly as stored unless `exact` is false: then the
+   * engine's own decoder does the work off the main thread, faster, and may round those colours.
+   */
+  decode(data: Blob, options?: { exact?: boolean }): Promise<DecodedImage>;
   encode(image: DecodedImage, format: 'png' | 'jpeg', quality?: number): Promise<Blob>;
   /** Width and height of an encoded picture without keeping its pixels. */
   measure(data: Blob): Promise<{ width: number; height: number }>;
