@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { startLocalCloud } from '../local_cloud/server';
 import { measureBackgroundRemoval } from './background_removal';
+import { measureScale } from './scale';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -117,6 +118,8 @@ async function main(): Promise<void> {
     // 3. The background-removal pixel pass on a 2048 × 2048 design in Chromium, beside the same
     //    rule done by sharp in Node, in pixels per second.
     print(await measureBackgroundRemoval(browser, RUNS));
+
+    for (const scaleFigure of await measureScale(browser, cloud, RUNS)) print(scaleFigure);
   } finally {
     await browser.close();
     await cloud.close();

@@ -21,6 +21,32 @@ function checkName(name: string): string {
   return name;
 }
 
+/** Making an object URL is a round trip to the browser's own process, about a millisecond each;
+ *  a grid asks for dozens at once, so they are made a few at a time between frames. */
+const URL_BUDGET_MS = 4;
+
+function urlMaker(): (data: Blob) => Promise<string> {
+  const waiting: { data: Blob; resolve: (url: string) => void }[] = [];
+  let scheduled = false;
+  const work = () => {
+    const started = performance.now();
+    while (waiting.length > 0 && performance.now() - started < URL_BUDGET_MS) {
+      const next = waiting.shift()!;
+      next.resolve(URL.createObjectURL(next.data));
+    }
+    scheduled = waiting.length > 0;
+    if (scheduled) setTimeout(work, 0);
+  };
+  return (data) =>
+    new Promise((resolve) => {
+      waiting.push({ data, resolve });
+      if (scheduled) return;
+      scheduled = true;
+      // The first ones at once: a single picture (the result screen's) waits for nothing.
+      work();
+    });
+}
+
 export function createFiles(native = Capacitor.isNativePlatform()): FilesFacility {
   // On the web a stored file is shown through an object URL of its Blob. Each displayUrl is a
   // lease: the address lives while someone holds one and is revoked when the last is released
@@ -30,6 +56,7 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
   /** Counts the changes of each file, so a read that a change overtook is not cached. */
   const changes = new Map<string, number>();
   const recent = new Map<string, Blob>();
+  const makeUrl = urlMaker();
 
   function revoke(name: string): void {
     const url = objectUrls.get(name);
@@ -56,7 +83,8 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
     const { data } = await Filesystem.readFile({ path: checkName(name), directory });
     const type = mimeTypeOf(name);
     if (typeof data === 'string') return base64ToBlob(data, type);
-    return data.type === type ? data : new Blob([data], { type });
+    // A Blob keeps the type it was written with; wrapping it again costs a copy of its handle.
+    return data.type !== '' ? data : new Blob([data], { type });
   }
 
   async function exists(name: string): Promise<boolean> {
@@ -89,7 +117,14 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
       // Two calls may have read the file at once; the first one's address serves both.
       const raced = objectUrls.get(name);
       if (raced !== undefined) return raced;
-      const url = URL.createObjectURL(data);
+      const url = await makeUrl(data);
+      const madeMeanwhile = objectUrls.get(name);
+      if ((changes.get(name) ?? 0) !== changesBefore || madeMeanwhile !== undefined) {
+        // The file changed or another call got there first while this address waited its turn.
+        URL.revokeObjectURL(url);
+        if (madeMeanwhile === undefined) continue;
+        return madeMeanwhile;
+      }
       objectUrls.set(name, url);
       return url;
     }
