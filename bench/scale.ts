@@ -12,7 +12,7 @@ const EXPLORE_EXAMPLES = 3_000;
 const PREVIEW_SIZE = { width: 4000, height: 3000 };
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
-const SCROLL_RUNS = 5;
+const SCROLL_RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5);
 
 export interface ScaleFigure {
   name: string;
@@ -109,14 +109,40 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+// The measured pages are driven by plain evaluations and raw input only: once Playwright's own
+// script is in a page it keeps blocking touch listeners on the window, which would hand every
+// touch scroll to the main thread, as no phone does.
 async function openHome(page: Page, cloud: Cloud): Promise<void> {
   await page.goto(cloud.url + '/');
-  await page
-    .locator('[data-route]')
-    .last()
-    .and(page.locator('[data-route="HomeScreen"]'))
-    .waitFor();
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 1200; frame++) {
+      const routes = document.querySelectorAll('[data-route]');
+      if (routes[routes.length - 1]?.getAttribute('data-route') === 'HomeScreen') return;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    throw new Error('the home screen never came');
+  });
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box of the first button of the home route whose text is `text`. */
+const homeButton = (page: Page, text: string): Promise<Box> =>
+  page.evaluate((label) => {
+    const button = Array.from(
+      document.querySelectorAll(
+        '[data-route="HomeScreen"] button, [data-route="HomeScreen"] [role="button"]',
+      ),
+    ).find((element) => element.textContent?.trim() === label);
+    if (!button) throw new Error(`no ${label} button`);
+    const { x, y, width, height } = button.getBoundingClientRect();
+    return { x, y, width, height };
+  }, text);
 
 const homePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
 
@@ -313,6 +339,84 @@ async function seedHistory(page: Page, count: number): Promise<{ entryBytes: num
   }, count);
 }
 
+/**
+ * One upward swipe of a finger over most of `box`, as touch events the browser scrolls by on its
+ * own thread; it lets go while still moving, so the list flings on until the next one.
+ */
+async function swipe(session: CDPSession, box: Box): Promise<void> {
+  const x = Math.round(box.x + box.width / 2);
+  const from = box.y + box.height * 0.9;
+  const to = box.y + box.height * 0.1;
+  const steps = 16;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: Math.round(from) }],
+  });
+  for (let step = 1; step <= steps; step++) {
+    const y = Math.round(from + ((to - from) * step) / steps);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A tap by touch events sent straight to the browser, in the middle of `box`. */
+async function touchTap(session: CDPSession, box: Box): Promise<void> {
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const FRAME_CATEGORY = 'disabled-by-default-devtools.timeline.frame';
+
+interface FrameReport {
+  name: string;
+  pid: number;
+  ph: string;
+  ts: number;
+  args?: { frame_reporter?: { state?: string; affects_smoothness?: boolean } };
+}
+
+/**
+ * The frames the browser's compositor reported while the timeline was recorded: how many it
+ * showed, how many it dropped, and the gaps between shown frames while the screen was changing
+ * (a gap after a stretch with nothing to draw is no late frame).
+ */
+function compositorFrames(trace: Buffer): FrameStats {
+  const reports = (
+    JSON.parse(trace.toString()) as { traceEvents: FrameReport[] }
+  ).traceEvents.filter((event) => event.name === 'PipelineReporter' && event.ph === 'b');
+  // The page's renderer reports most; the browser's own window reports a few of its own.
+  const perProcess = new Map<number, number>();
+  for (const event of reports) perProcess.set(event.pid, (perProcess.get(event.pid) ?? 0) + 1);
+  const page = [...perProcess].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const events = reports.filter((event) => event.pid === page).sort((a, b) => a.ts - b.ts);
+  let frames = 0;
+  let dropped = 0;
+  let over20 = 0;
+  let longest = 0;
+  let lastShown: number | undefined;
+  for (const event of events) {
+    const state = event.args?.frame_reporter?.state ?? '';
+    if (state === 'STATE_DROPPED') {
+      if (event.args?.frame_reporter?.affects_smoothness) dropped++;
+      continue;
+    }
+    if (state === 'STATE_NO_UPDATE_DESIRED') {
+      lastShown = undefined;
+      continue;
+    }
+    if (!state.startsWith('STATE_PRESENTED')) continue;
+    frames++;
+    if (lastShown !== undefined) {
+      const gap = (event.ts - lastShown) / 1000;
+      longest = Math.max(longest, gap);
+      if (gap > 20) over20++;
+    }
+    lastShown = event.ts;
+  }
+  return { frames, dropped, over20, longest };
+}
+
 async function cdp(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
@@ -351,7 +455,7 @@ async function measureHistory(
         await session.send('Profiler.start');
       }
       await armGrid(page, listSelector);
-      await homePanel(page).getByRole('button', { name: 'History', exact: true }).click();
+      await touchTap(session, await homeButton(page, 'History'));
       const shown = await waitForGrid(page);
       if (process.env.BENCH_PROFILE && run === 1) {
         const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
@@ -364,35 +468,22 @@ async function measureHistory(
       longest.push(frames.longest);
 
       if (wanted('scroll') && run < SCROLL_RUNS) {
-        const box = await page.locator(listSelector).locator('xpath=..').boundingBox();
-        if (!box) throw new Error('no history grid');
-        await startFrames(page);
-        const start = await page.evaluate(() => performance.now());
+        const box = await page.evaluate((selector) => {
+          const { x, y, width, height } = document
+            .querySelector(selector)!
+            .parentElement!.getBoundingClientRect();
+          return { x, y, width, height };
+        }, listSelector);
         const atEnd = () =>
-          page
-            .locator(listSelector)
-            .locator('xpath=..')
-            .evaluate(
-              (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
-            );
-        for (let swipe = 0; swipe < 400 && !(await atEnd()); swipe++) {
-          await session.send('Input.synthesizeScrollGesture', {
-            x: Math.round(box.x + box.width / 2),
-            y: Math.round(box.y + box.height * 0.8),
-            yDistance: -Math.round(box.height * 0.6),
-            speed: 3000,
-            gestureSourceType: 'touch',
-            preventFling: true,
-          });
-        }
-        const stats = await stopFrames(page, start);
-        if (process.env.BENCH_DEBUG)
-          console.error(
-            'scroll run',
-            run,
-            stats,
-            (await page.evaluate(() => performance.now())) - start,
-          );
+          page.evaluate((selector) => {
+            const element = document.querySelector(selector)!.parentElement!;
+            return element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+          }, listSelector);
+        await browser.startTracing(page, { categories: [FRAME_CATEGORY] });
+        for (let swipes = 0; swipes < 400 && !(await atEnd()); swipes++) await swipe(session, box);
+        // The last fling settles before the timeline is read.
+        await page.waitForTimeout(500);
+        const stats = compositorFrames(await browser.stopTracing());
         scroll.dropped.push(stats.dropped);
         scroll.over20.push(stats.over20);
         scroll.longest.push(stats.longest);
@@ -460,15 +551,13 @@ async function measureExplore(
     const tiles: number[] = [];
     const painted: number[] = [];
     const longest: number[] = [];
+    const session = await cdp(page);
     for (let run = 0; run < runs; run++) {
       await openHome(page, cloud);
       await startFrames(page);
       await armTap(page);
       await armGrid(page, '[data-route="ExploreScreen"] [role="list"][aria-label="Explore"]');
-      await page
-        .locator('[data-route="HomeScreen"]')
-        .getByRole('button', { name: 'More Tattoos' })
-        .click();
+      await touchTap(session, await homeButton(page, 'More Tattoos'));
       const shown = await waitForGrid(page);
       const frames = await stopFrames(page, shown.tapAt, shown.tilesShown);
       tiles.push(shown.tilesShown - shown.tapAt);

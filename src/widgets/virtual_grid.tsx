@@ -87,26 +87,36 @@ export function VirtualGrid(props: VirtualGridProps) {
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
+  const size = useRef({ width: 0, height: 0 });
+  const update = useCallback(
+    (scrollTop: number) => {
+      const next = { ...size.current, scrollTop };
+      setLayout((current) => {
+        if (current.width === next.width && current.height === next.height) {
+          // A scroll within the rows already in the document changes nothing worth a render.
+          const now = rangeRef.current;
+          const wanted = visibleRows(next, props, columnGap);
+          if (wanted.first === now.first && wanted.end === now.end) return current;
+        }
+        return next;
+      });
+    },
+    // The props read above are only count, columns, gaps and padding.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [count, columns, rowGap, padding, columnGap],
+  );
   const measure = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    const next = {
-      width: element.clientWidth,
-      height: element.clientHeight,
-      scrollTop: element.scrollTop,
-    };
-    setLayout((current) => {
-      if (current.width === next.width && current.height === next.height) {
-        // A scroll within the rows already in the document changes nothing worth a render.
-        const now = rangeRef.current;
-        const wanted = visibleRows(next, props, columnGap);
-        if (wanted.first === now.first && wanted.end === now.end) return current;
-      }
-      return next;
-    });
-    // The props read above are only count, columns, gaps and padding.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count, columns, rowGap, padding, columnGap]);
+    size.current = { width: element.clientWidth, height: element.clientHeight };
+    update(element.scrollTop);
+  }, [update]);
+  // A scroll reads only its position: the box's size comes from the resize observer, so no
+  // scroll event makes the browser lay the page out to answer it.
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element) update(element.scrollTop);
+  }, [update]);
 
   // Measured before the first paint, so the first frame already shows the right rows.
   useLayoutEffect(() => {
@@ -136,7 +146,7 @@ export function VirtualGrid(props: VirtualGridProps) {
   return (
     <div
       ref={scroller}
-      onScroll={measure}
+      onScroll={onScroll}
       style={{
         overflowY: 'auto',
         boxSizing: 'border-box',
