@@ -4,7 +4,7 @@
 // history entry costs in storage. Each figure is min / median / max over several runs, printed
 // with its goal; the bench fails only when a median is worse than twice its goal.
 //
-// BENCH_ONLY=history,scroll,explore,run,preview,storage picks some of these figures.
+// BENCH_ONLY=home,history,scroll,explore,run,preview,storage picks some of these figures.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
 
 const HISTORY_ENTRIES = 1_000;
@@ -32,7 +32,7 @@ interface Cloud {
   url: string;
 }
 
-type Group = 'history' | 'scroll' | 'explore' | 'run' | 'preview' | 'storage';
+type Group = 'home' | 'history' | 'scroll' | 'explore' | 'run' | 'preview' | 'storage';
 
 function wanted(group: Group): boolean {
   const only = process.env.BENCH_ONLY;
@@ -449,18 +449,9 @@ async function measureHistory(
       await openHome(page, cloud);
       await startFrames(page);
       await armTap(page);
-      if (process.env.BENCH_PROFILE && run === 1) {
-        await session.send('Profiler.enable');
-        await session.send('Profiler.setSamplingInterval', { interval: 100 });
-        await session.send('Profiler.start');
-      }
       await armGrid(page, listSelector);
       await touchTap(session, await homeButton(page, 'History'));
       const shown = await waitForGrid(page);
-      if (process.env.BENCH_PROFILE && run === 1) {
-        const { profile } = (await session.send('Profiler.stop')) as { profile: unknown };
-        (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
-      }
       await page.waitForTimeout(200);
       const frames = await stopFrames(page, shown.tapAt, shown.tilesShown);
       tiles.push(shown.tilesShown - shown.tapAt);
@@ -781,12 +772,52 @@ async function measurePreview(
   }
 }
 
+/**
+ * The longest frame from the home screen's arrival until it has settled, from the browser's
+ * long-animation-frame entries (frames over 50 ms); a start without one counts as one frame.
+ */
+async function measureHome(browser: Browser, cloud: Cloud, runs: number): Promise<ScaleFigure[]> {
+  const longest: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __longFrames: PerformanceEntry[]; __homeAt?: number };
+      w.__longFrames = [];
+      new PerformanceObserver((list) => w.__longFrames.push(...list.getEntries())).observe({
+        type: 'long-animation-frame',
+        buffered: true,
+      });
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('[data-route="HomeScreen"]')) return;
+        w.__homeAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    await openHome(page, cloud);
+    await page.waitForTimeout(1500);
+    longest.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __longFrames: PerformanceEntry[]; __homeAt?: number };
+        const homeAt = w.__homeAt ?? 0;
+        const durations = w.__longFrames
+          .filter((frame) => frame.startTime + frame.duration >= homeAt)
+          .map((frame) => frame.duration);
+        return Math.max(1000 / 60, ...durations);
+      }),
+    );
+    await context.close();
+  }
+  return [figure('home_open_longest_frame', longest, 'ms', 50)];
+}
+
 export async function measureScale(
   browser: Browser,
   cloud: Cloud,
   runs: number,
 ): Promise<ScaleFigure[]> {
   const figures: ScaleFigure[] = [];
+  if (wanted('home')) figures.push(...(await measureHome(browser, cloud, runs)));
   if (wanted('history') || wanted('scroll'))
     figures.push(...(await measureHistory(browser, cloud, runs)));
   if (wanted('explore')) figures.push(...(await measureExplore(browser, cloud, runs)));
