@@ -10,6 +10,7 @@ import { measureBackgroundRemoval } from './background_removal';
 import { measureTryOnCanvas } from './try_on_canvas';
 import { measureLayerEditor } from './layer_editor';
 import { measureTryOnLive } from './try_on_live';
+import { measureScale } from './scale';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -134,6 +135,9 @@ async function main(): Promise<void> {
 
     // 7. The local cloud under 200 generation runs at once: status-check latency.
     print(await (await import('./local_cloud_load')).measureLocalCloudLoad());
+
+    // 8. A long history, a large gallery, the run's last step, the preview and storage.
+    for (const scaleFigure of await measureScale(browser, cloud, RUNS)) print(scaleFigure);
   } finally {
     await browser.close();
     await cloud.close();

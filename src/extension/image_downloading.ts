@@ -81,17 +81,19 @@ export async function downloadToDocumentDirectory(
       }
       const body = await response.blob();
       signal?.throwIfAborted();
-      await platform.files.writeFile(name, body);
-      written.push(name);
-      console.debug(`Image Path: ${documentFilePath(controller, name)}`);
-      const thumbName = await processthumbImage(
-        controller,
-        body,
-        timestamp,
-        extension,
-        controller.documentDirectory.path,
-        signal,
-      );
+      // The picture is stored while its thumbnail is made: both wait on other threads (the
+      // database, the decoder), so side by side they take the time of the longer one.
+      const storing = platform.files.writeFile(name, body).then(() => {
+        written.push(name);
+        console.debug(`Image Path: ${documentFilePath(controller, name)}`);
+      });
+      const [stored, thumbnail] = await Promise.allSettled([storing, thumbnailJpeg(body)]);
+      // Both have settled, so on a failure nothing is still on its way to the disk.
+      if (stored.status === 'rejected') throw stored.reason;
+      if (thumbnail.status === 'rejected') throw thumbnail.reason;
+      signal?.throwIfAborted();
+      const thumbName = thumbnailName(timestamp, extension);
+      await platform.files.writeFile(thumbName, thumbnail.value);
       written.push(thumbName);
       // A write already on its way when the signal came has finished by now.
       signal?.throwIfAborted();
@@ -133,16 +135,22 @@ export async function processthumbImage(
   if (trimSlashes(directoryPath) !== trimSlashes(controller.documentDirectory.path)) {
     throw new Error(`Thumbnails are written to the documents directory, not ${directoryPath}`);
   }
-  const picture = await platform.imageCodec.decode(bytes);
-  const jpeg = await platform.imageCodec.encode(
-    flattenOntoWhite(picture),
-    'jpeg',
-    THUMBNAIL_JPEG_QUALITY,
-  );
+  const jpeg = await thumbnailJpeg(bytes);
   signal?.throwIfAborted();
-  const name = `thumb_${timestamp}_tatto.${extension}`;
+  const name = thumbnailName(timestamp, extension);
   await platform.files.writeFile(name, jpeg);
   return name;
+}
+
+function thumbnailName(timestamp: number, extension: string): string {
+  return `thumb_${timestamp}_tatto.${extension}`;
+}
+
+/** The engine's decoder is exact enough here: whatever it rounds under low alpha is then
+ *  flattened onto white, and it works off the main thread. */
+async function thumbnailJpeg(bytes: Blob): Promise<Blob> {
+  const picture = await platform.imageCodec.decode(bytes, { exact: false });
+  return platform.imageCodec.encode(flattenOntoWhite(picture), 'jpeg', THUMBNAIL_JPEG_QUALITY);
 }
 
 /**
@@ -150,7 +158,8 @@ export async function processthumbImage(
  * in a transparent area. The designs are drawn on white, so that is what shows through.
  */
 function flattenOntoWhite(picture: DecodedImage): DecodedImage {
-  const data = new Uint8ClampedArray(picture.data);
+  // The decoded pixels are this function's own: the codec gave a fresh copy.
+  const { data } = picture;
   for (let at = 0; at < data.length; at += 4) {
     const alpha = data[at + 3] ?? 255;
     if (alpha === 255) continue;

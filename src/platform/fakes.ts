@@ -89,6 +89,8 @@ export interface FakePlatform extends Platform {
   readonly prefs: Map<string, PrefValue>;
   /** The documents directory's files by name. */
   readonly storedFiles: Map<string, Blob>;
+  /** Display addresses handed out and not yet released, by file name. */
+  readonly displayLeases: Map<string, number>;
   documentsPath: string;
   /** The next picks, in order; a pick with none left is a cancel. */
   readonly pickResults: (PickedImage | undefined)[];
@@ -250,6 +252,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     },
     prefs: new Map(),
     storedFiles: new Map(),
+    displayLeases: new Map(),
     documentsPath: '/data/inkvora/files',
     pickResults: [],
     savedPhotos: [],
@@ -340,7 +343,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       },
       async displayUrl(name) {
         if (!fake.storedFiles.has(name)) throw failure(`Showing ${name}`);
+        fake.displayLeases.set(name, (fake.displayLeases.get(name) ?? 0) + 1);
         return `fake-file://${fake.documentsPath}/${name}`;
+      },
+      releaseDisplayUrl(name) {
+        const held = fake.displayLeases.get(name) ?? 0;
+        if (held <= 0) throw new Error(`${name} was released more often than it was shown`);
+        if (held === 1) fake.displayLeases.delete(name);
+        else fake.displayLeases.set(name, held - 1);
       },
     },
 

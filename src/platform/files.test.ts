@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The documents directory as the plugin keeps it: base64 text by path.
-const disk = new Map<string, string>();
+// The documents directory as the plugin keeps it: base64 text (from a device or an earlier
+// version) or a Blob, by path.
+const disk = new Map<string, string | Blob>();
 
 vi.mock('@capacitor/filesystem', () => {
   const missing = () => Promise.reject(new Error('File does not exist.'));
@@ -9,7 +10,7 @@ vi.mock('@capacitor/filesystem', () => {
     Directory: { Data: 'DATA' },
     Filesystem: {
       getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `/DATA/${path}` })),
-      writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
         disk.set(path, data);
         return { uri: `/DATA/${path}` };
       }),
@@ -46,15 +47,31 @@ afterEach(() => {
 const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 10, 13])]);
 
 describe('files', () => {
-  it('stores bytes as base64 and reads them back with the type of the name', async () => {
-    const files = createFiles(false);
+  it.each([
+    { where: 'a device, through the bridge', native: true, stored: 'string' },
+    { where: 'the web, as a Blob', native: false, stored: 'object' },
+  ])('stores bytes on $where and reads them back with the type of the name', async (row) => {
+    const files = createFiles(row.native);
     await files.writeFile('1714550000000_tattoo.png', png());
-    expect(disk.get('1714550000000_tattoo.png')).toBe('iVBORwD/Cg0=');
+    const kept = disk.get('1714550000000_tattoo.png');
+    expect(typeof kept).toBe(row.stored);
+    if (typeof kept === 'string') expect(kept).toBe('iVBORwD/Cg0=');
+    else expect(kept?.size).toBe(8);
     const back = await files.readFile('1714550000000_tattoo.png');
     expect(back.type).toBe('image/png');
     expect([...new Uint8Array(await back.arrayBuffer())]).toEqual([
       0x89, 0x50, 0x4e, 0x47, 0, 255, 10, 13,
     ]);
+  });
+
+  it('still reads a file an earlier version stored as base64 on the web, and rewrites it as a Blob', async () => {
+    disk.set('old.jpg', 'iVBORwD/Cg0=');
+    const files = createFiles(false);
+    const back = await files.readFile('old.jpg');
+    expect(back.type).toBe('image/jpeg');
+    expect(back.size).toBe(8);
+    await files.writeFile('old.jpg', back);
+    expect(disk.get('old.jpg')).toBeInstanceOf(Blob);
   });
 
   it('names the directory without a trailing slash and tells whether a file exists', async () => {
@@ -104,7 +121,7 @@ describe('files', () => {
 
     it('does not keep an address of a file rewritten while it was read', async () => {
       const files = createFiles(false);
-      await files.writeFile('a.png', png());
+      disk.set('a.png', 'iVBORwD/Cg0=');
       let finishRead: (value: { data: string }) => void = () => {};
       vi.mocked(Filesystem.readFile).mockImplementationOnce(
         () => new Promise((resolve) => (finishRead = resolve)),
@@ -117,6 +134,41 @@ describe('files', () => {
       expect(blobs).toHaveLength(1);
       expect((blobs[0]![0] as Blob).size).toBe(1);
       await expect(files.displayUrl('a.png')).resolves.toBe(url);
+    });
+
+    it('shows a file just written from the bytes in hand, without reading it back', async () => {
+      const files = createFiles(false);
+      const written = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+      await files.writeFile('new.png', written);
+      const reads = vi.mocked(Filesystem.readFile).mock.calls.length;
+      await files.displayUrl('new.png');
+      expect(vi.mocked(Filesystem.readFile).mock.calls.length).toBe(reads);
+      expect(vi.mocked(URL.createObjectURL).mock.calls[0]?.[0]).toBe(written);
+    });
+
+    it('revokes an address when its last lease is given back, and only then', async () => {
+      const files = createFiles(false);
+      disk.set('a.png', 'iVBORwD/Cg0=');
+      const url = await files.displayUrl('a.png');
+      await files.displayUrl('a.png');
+      files.releaseDisplayUrl('a.png');
+      expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+      files.releaseDisplayUrl('a.png');
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
+      // A release too many changes nothing; the next lease gets a fresh address.
+      files.releaseDisplayUrl('a.png');
+      const again = await files.displayUrl('a.png');
+      expect(again).not.toBe(url);
+      expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
+    });
+
+    it('holds no lease for a file that could not be shown', async () => {
+      const files = createFiles(false);
+      await expect(files.displayUrl('gone.png')).rejects.toThrow('does not exist');
+      disk.set('gone.png', 'iVBORwD/Cg0=');
+      const url = await files.displayUrl('gone.png');
+      files.releaseDisplayUrl('gone.png');
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
     });
   });
 

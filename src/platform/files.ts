@@ -1,11 +1,18 @@
 // The documents directory on @capacitor/filesystem (Directory.Data: private to the app, kept
-// until it is uninstalled; IndexedDB on the web). Files are flat and carried as base64.
+// until it is uninstalled; IndexedDB on the web). Files are flat. On a device the bridge carries
+// base64 text; on the web the bytes go into IndexedDB as Blobs, which it keeps natively, so no
+// file grows by a third and no read spends time decoding text. Files written as base64 by
+// earlier versions are still read, and become Blobs when they are next written.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBlob, blobToBase64, mimeTypeOf } from './blob_encoding';
 import type { FilesFacility } from './types';
 
 const directory = Directory.Data;
+
+/** Files just written are shown from the bytes in hand (a new design on the result screen)
+ *  rather than read back; only the last few are kept so memory stays bounded. */
+const RECENT_WRITES = 4;
 
 function checkName(name: string): string {
   if (name === '' || name.includes('/') || name === '.' || name === '..') {
@@ -14,25 +21,70 @@ function checkName(name: string): string {
   return name;
 }
 
+/** Making an object URL is a round trip to the browser's own process, about a millisecond each;
+ *  a grid asks for dozens at once, so they are made a few at a time between frames. */
+const URL_BUDGET_MS = 4;
+
+function urlMaker(): (data: Blob) => Promise<string> {
+  const waiting: { data: Blob; resolve: (url: string) => void }[] = [];
+  let scheduled = false;
+  const work = () => {
+    const started = performance.now();
+    while (waiting.length > 0 && performance.now() - started < URL_BUDGET_MS) {
+      const next = waiting.shift()!;
+      next.resolve(URL.createObjectURL(next.data));
+    }
+    scheduled = waiting.length > 0;
+    if (scheduled) setTimeout(work, 0);
+  };
+  return (data) =>
+    new Promise((resolve) => {
+      waiting.push({ data, resolve });
+      if (scheduled) return;
+      scheduled = true;
+      // The first ones at once: a single picture (the result screen's) waits for nothing.
+      work();
+    });
+}
+
 export function createFiles(native = Capacitor.isNativePlatform()): FilesFacility {
-  // On the web a stored file is shown through an object URL of its Blob; one per file, dropped
-  // as soon as the file changes so memory is not held by stale copies.
+  // On the web a stored file is shown through an object URL of its Blob. Each displayUrl is a
+  // lease: the address lives while someone holds one and is revoked when the last is released
+  // or the file changes, so a long grid never holds more addresses than it shows.
   const objectUrls = new Map<string, string>();
+  const leases = new Map<string, number>();
   /** Counts the changes of each file, so a read that a change overtook is not cached. */
   const changes = new Map<string, number>();
+  const recent = new Map<string, Blob>();
+  const makeUrl = urlMaker();
 
-  function forgetUrl(name: string): void {
-    changes.set(name, (changes.get(name) ?? 0) + 1);
+  function revoke(name: string): void {
     const url = objectUrls.get(name);
     if (url === undefined) return;
     URL.revokeObjectURL(url);
     objectUrls.delete(name);
   }
 
+  function forgetUrl(name: string): void {
+    changes.set(name, (changes.get(name) ?? 0) + 1);
+    recent.delete(name);
+    revoke(name);
+  }
+
+  function remember(name: string, data: Blob): void {
+    recent.set(name, data);
+    for (const oldest of recent.keys()) {
+      if (recent.size <= RECENT_WRITES) break;
+      recent.delete(oldest);
+    }
+  }
+
   async function readFile(name: string): Promise<Blob> {
     const { data } = await Filesystem.readFile({ path: checkName(name), directory });
     const type = mimeTypeOf(name);
-    return typeof data === 'string' ? base64ToBlob(data, type) : new Blob([data], { type });
+    if (typeof data === 'string') return base64ToBlob(data, type);
+    // A Blob keeps the type it was written with; wrapping it again costs a copy of its handle.
+    return data.type !== '' ? data : new Blob([data], { type });
   }
 
   async function exists(name: string): Promise<boolean> {
@@ -44,6 +96,40 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
     }
   }
 
+  function release(name: string): void {
+    const held = leases.get(name) ?? 0;
+    if (held === 0) return;
+    if (held > 1) {
+      leases.set(name, held - 1);
+      return;
+    }
+    leases.delete(name);
+    revoke(name);
+  }
+
+  async function webDisplayUrl(name: string): Promise<string> {
+    for (;;) {
+      const cached = objectUrls.get(name);
+      if (cached !== undefined) return cached;
+      const changesBefore = changes.get(name) ?? 0;
+      const data = recent.get(name) ?? (await readFile(name));
+      if ((changes.get(name) ?? 0) !== changesBefore) continue;
+      // Two calls may have read the file at once; the first one's address serves both.
+      const raced = objectUrls.get(name);
+      if (raced !== undefined) return raced;
+      const url = await makeUrl(data);
+      const madeMeanwhile = objectUrls.get(name);
+      if ((changes.get(name) ?? 0) !== changesBefore || madeMeanwhile !== undefined) {
+        // The file changed or another call got there first while this address waited its turn.
+        URL.revokeObjectURL(url);
+        if (madeMeanwhile === undefined) continue;
+        return madeMeanwhile;
+      }
+      objectUrls.set(name, url);
+      return url;
+    }
+  }
+
   return {
     async documentsDirectory() {
       const { uri } = await Filesystem.getUri({ path: '', directory });
@@ -52,9 +138,16 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
 
     async writeFile(name, data) {
       const path = checkName(name);
-      const base64 = await blobToBase64(data);
-      await Filesystem.writeFile({ path, data: base64, directory, recursive: true });
+      if (native) {
+        const base64 = await blobToBase64(data);
+        await Filesystem.writeFile({ path, data: base64, directory, recursive: true });
+        forgetUrl(name);
+        return;
+      }
+      const typed = data.type === '' ? new Blob([data], { type: mimeTypeOf(name) }) : data;
+      await Filesystem.writeFile({ path, data: typed, directory, recursive: true });
       forgetUrl(name);
+      remember(name, typed);
     },
 
     readFile,
@@ -76,19 +169,16 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
         const { uri } = await Filesystem.getUri({ path: checkName(name), directory });
         return Capacitor.convertFileSrc(uri);
       }
-      for (;;) {
-        const cached = objectUrls.get(name);
-        if (cached !== undefined) return cached;
-        const changesBefore = changes.get(name) ?? 0;
-        const data = await readFile(name);
-        if ((changes.get(name) ?? 0) !== changesBefore) continue;
-        // Two calls may have read the file at once; the first one's address serves both.
-        const raced = objectUrls.get(name);
-        if (raced !== undefined) return raced;
-        const url = URL.createObjectURL(data);
-        objectUrls.set(name, url);
-        return url;
+      checkName(name);
+      leases.set(name, (leases.get(name) ?? 0) + 1);
+      try {
+        return await webDisplayUrl(name);
+      } catch (error) {
+        release(name);
+        throw error;
       }
     },
+
+    releaseDisplayUrl: release,
   };
 }

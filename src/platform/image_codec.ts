@@ -43,8 +43,8 @@ function drawingSurface(width: number, height: number): DrawingSurface {
   };
 }
 
-async function decode(data: Blob): Promise<DecodedImage> {
-  if (exactPngAvailable()) {
+async function decode(data: Blob, options: { exact?: boolean } = {}): Promise<DecodedImage> {
+  if (options.exact !== false && exactPngAvailable()) {
     // A file the exact decoder cannot take (or a damaged one) is the browser's to judge.
     const exact = await decodeRgbaPng(data).catch(() => undefined);
     if (exact) return exact;

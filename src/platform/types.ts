@@ -34,8 +34,10 @@ export interface FilesFacility {
   readFile(name: string): Promise<Blob>;
   exists(name: string): Promise<boolean>;
   deleteFile(name: string): Promise<void>;
-  /** An address an <img> can show the stored file through. */
+  /** An address an <img> can show the stored file through. Each call takes a lease on it,
+   *  which the caller gives back with releaseDisplayUrl once the picture is off the screen. */
   displayUrl(name: string): Promise<string>;
+  releaseDisplayUrl(name: string): void;
 }
 
 export interface DecodedImage {
@@ -46,7 +48,11 @@ export interface DecodedImage {
 }
 
 export interface ImageCodecFacility {
-  decode(data: Blob): Promise<DecodedImage>;
+  /**
+   * Colours under low alpha come back exactly as stored unless `exact` is false: then the
+   * engine's own decoder does the work off the main thread, faster, and may round those colours.
+   */
+  decode(data: Blob, options?: { exact?: boolean }): Promise<DecodedImage>;
   encode(image: DecodedImage, format: 'png' | 'jpeg', quality?: number): Promise<Blob>;
   /** Width and height of an encoded picture without keeping its pixels. */
   measure(data: Blob): Promise<{ width: number; height: number }>;

@@ -92,6 +92,8 @@ function Picture({ url, fit, onLoad, onError, hidden }: PictureProps) {
       alt=""
       src={url}
       draggable={false}
+      // Decoded off the main thread, so a grid's pictures never hold up a frame.
+      decoding="async"
       onLoad={onLoad}
       onError={onError}
       // While loading it stays out of the flow, so the spinner keeps the centre of the box.
@@ -141,10 +143,19 @@ function FileImage({ props }: { props: SmartImageProps }) {
   const [url, setUrl] = useState<string | undefined>();
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    const name = fileName(props.source);
     let current = true;
-    platform.files.displayUrl(fileName(props.source)).then(
+    let held = false;
+    // The address is a lease: given back as soon as this picture leaves the screen, or at once
+    // when it arrives after that.
+    platform.files.displayUrl(name).then(
       (address) => {
-        if (current) setUrl(address);
+        if (!current) {
+          platform.files.releaseDisplayUrl(name);
+          return;
+        }
+        held = true;
+        setUrl(address);
       },
       (error: unknown) => {
         console.debug(`ERROR: ${String(error)}`);
@@ -153,6 +164,7 @@ function FileImage({ props }: { props: SmartImageProps }) {
     );
     return () => {
       current = false;
+      if (held) platform.files.releaseDisplayUrl(name);
     };
   }, [props.source]);
   if (failed) return <ErrorBox props={props} />;

@@ -8,6 +8,7 @@ import type { AppDataModel } from '../../model/app_data_model';
 import { tr } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { TattooGridItem } from '../../widgets/tattoo_grid_item';
+import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ResultScreen } from '../result_screeen/result_screen';
 
 export interface ExampleGridProps {
@@ -26,38 +27,32 @@ export function exampleLabel(item: AppDataModel): string {
 
 export function ExampleGrid({ items, spacing, label, onSelectItem }: ExampleGridProps) {
   const gap = spacing * Devices.scaleRatio;
+  // A configuration may hold thousands of examples: only the rows near the view are built, so
+  // only their pictures are fetched and decoded.
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: AppPadding.all(16).toCss(),
-      }}
-    >
-      <div
-        role="list"
-        aria-label={label}
-        data-example-grid=""
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          rowGap: gap,
-          columnGap: gap,
-        }}
-      >
-        {items.map((item, index) => (
-          <div role="listitem" key={`${index}:${item.id}`} style={{ aspectRatio: '1 / 1' }}>
+    <VirtualGrid
+      count={items.length}
+      columns={2}
+      rowGap={gap}
+      padding={AppPadding.all(16).top}
+      label={label}
+      listProps={{ 'data-example-grid': '' }}
+      listStyle={{ rowGap: gap, columnGap: gap }}
+      scrollerStyle={{ flex: 1, minHeight: 0 }}
+      cellKey={(index) => `${index}:${items[index]?.id ?? ''}`}
+      renderCell={(index) => {
+        const item = items[index];
+        return (
+          item && (
             <TattooGridItem
               image={item.image}
               label={exampleLabel(item)}
               onTap={() => onSelectItem(index)}
             />
-          </div>
-        ))}
-      </div>
-    </div>
+          )
+        );
+      }}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 // "My Tattoos": every design the user made or saved, newest first, three to a row. A tap opens it
 // on the result screen, its delete button removes it after a question, and an empty history
 // sends the user to the home tab to make a first one.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
@@ -18,6 +18,7 @@ import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { TattooGridItem } from '../../widgets/tattoo_grid_item';
+import { VirtualGrid } from '../../widgets/virtual_grid';
 import { ResultScreen } from '../result_screeen/result_screen';
 import { HistoryController } from './history_controller';
 
@@ -109,31 +110,24 @@ function HistoryGrid({
   history: readonly IObservableValue<AppDataModel>[];
 }) {
   const ratio = Devices.scaleRatio;
-  const keys = cellKeys(history);
+  const keys = useMemo(() => cellKeys(history), [history]);
+  // Only the rows near the view are in the document, so a history of any length opens as
+  // quickly as a short one and holds the pictures of a few screens at most.
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: AppPadding.all(16).toCss(),
+    <VirtualGrid
+      count={history.length}
+      columns={3}
+      rowGap={8 * ratio}
+      padding={AppPadding.all(16).top}
+      label={tr('my_tattoos')}
+      listStyle={{ gap: 8 * ratio }}
+      scrollerStyle={{ position: 'absolute', inset: 0 }}
+      cellKey={(index) => keys[index] ?? String(index)}
+      renderCell={(index) => {
+        const record = history[index];
+        return record && <HistoryCell state={state} record={record} index={index} />;
       }}
-    >
-      <div
-        role="list"
-        aria-label={tr('my_tattoos')}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-          gap: 8 * ratio,
-        }}
-      >
-        {history.map((record, index) => (
-          <HistoryCell key={keys[index]} state={state} record={record} index={index} />
-        ))}
-      </div>
-    </div>
+    />
   );
 }
 
@@ -150,13 +144,11 @@ const HistoryCell = observer(function HistoryCell({
   const item = record.get();
   const picture = item.thumbnail || item.image;
   return (
-    <div role="listitem" style={{ aspectRatio: '1 / 1' }}>
-      <TattooGridItem
-        image={documentFilePath(appController, picture)}
-        label={item.prompt || tr('result')}
-        onTap={() => void state.onSelectItem(index)}
-        onDelete={() => state.delete(item, state.context)}
-      />
-    </div>
+    <TattooGridItem
+      image={documentFilePath(appController, picture)}
+      label={item.prompt || tr('result')}
+      onTap={() => void state.onSelectItem(index)}
+      onDelete={() => state.delete(item, state.context)}
+    />
   );
 });

@@ -13,7 +13,8 @@ export interface ChooseBodyPartProps {
 
 /** Phone units; the strip's scroll steps are counted in the unscaled picture width. */
 export const choiceCardWidth = 100;
-const cardHeight = 120;
+export const choiceCardHeight = 120;
+const cardHeight = choiceCardHeight;
 const gradientHeight = 60;
 
 /** One card of the choice strip: the item's picture with its name over a dark gradient. */

@@ -1,12 +1,20 @@
 // The first tab: the idea, gender, try-on switch and the strip of styles or body parts, and
 // Generate. It also takes prompt-reuse requests that the result screen posts to the app controller.
-import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appController as defaultAppController, type AppController } from '../../app_controller';
 import { AppColor } from '../../constant/app_color';
 import { AppBorderRadius } from '../../constant/app_border_radius';
 import { AppPadding } from '../../constant/app_padding';
+import { Devices } from '../../constant/devices';
 import type { PromptDataModel } from '../../model/prompt_data_model';
 import { platform } from '../../platform';
 import { NotificationService } from '../../services/notification_service';
@@ -19,7 +27,7 @@ import { BaseScreen } from '../base_screen';
 import { ExploreScreen } from '../explore_screen/explore_screen';
 import { HistoryScreen } from '../history_screen/history_screen';
 import { AppToggleSwitch } from './app_toggle_switch';
-import { ChooseBodyPart, choiceCardWidth } from './choose_body_part';
+import { ChooseBodyPart, choiceCardHeight, choiceCardWidth } from './choose_body_part';
 import { GenerateButton } from './generate_button';
 import { HomeController } from './home_controller';
 import { PromptBox } from './prompt_box';
@@ -197,6 +205,10 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
   }, [state]);
 
   const controller = state.homeController;
+  // The first frame shows the screen's frame and controls; the strip's pictures and the floating
+  // card follow in a render of their own that React may split across frames, so opening the
+  // app never holds the screen for one long frame.
+  const complete = useDeferredValue(true, false);
   return (
     <div
       onClick={dismissKeyboardOnBackgroundTap}
@@ -231,7 +243,7 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
         <SmartSizebox height={30} />
         <TryOnRow state={state} />
         <SmartSizebox height={32} />
-        <ChoiceSection state={state} />
+        <ChoiceSection state={state} withCards={complete} />
       </div>
       <GenerateButton
         label={tr('generate')}
@@ -240,7 +252,7 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
       />
       <SmartSizebox height={8} />
       {/* Last, so that it lies above everything. */}
-      <FloatingRateNowCard state={state} />
+      {complete && <FloatingRateNowCard state={state} />}
     </div>
   );
 });
@@ -280,7 +292,13 @@ const TryOnRow = observer(function TryOnRow({ state }: { state: HomeScreenState 
   );
 });
 
-const ChoiceSection = observer(function ChoiceSection({ state }: { state: HomeScreenState }) {
+const ChoiceSection = observer(function ChoiceSection({
+  state,
+  withCards,
+}: {
+  state: HomeScreenState;
+  withCards: boolean;
+}) {
   const model = state.promptDataModel;
   const strip = useRef<HTMLDivElement>(null);
   useStripAttachment(state.stripScrollController, strip);
@@ -295,9 +313,15 @@ const ChoiceSection = observer(function ChoiceSection({ state }: { state: HomeSc
         ref={strip}
         data-choice-strip=""
         className="inkvora-choice-strip"
-        style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          // Holds the cards' height while they are on their way, so nothing below moves.
+          minHeight: withCards ? undefined : choiceCardHeight * Devices.scaleRatio,
+        }}
       >
-        {model.styleOrBodyPartModel.map((item, index) => (
+        {(withCards ? model.styleOrBodyPartModel : []).map((item, index) => (
           <ChooseBodyPart
             key={`${index}:${item.id}`}
             item={item}

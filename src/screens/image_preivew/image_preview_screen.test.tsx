@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { fakeImageBlob } from '../../platform/fakes';
 import { rootNavigator } from '../../toolkit';
 import {
@@ -14,8 +15,18 @@ import { ImagePreviewScreen } from './image_preview_screen';
 
 const path = '/data/inkvora/files/1700000000000_merged_image.png';
 
+/** Counts the app's commits, to tell a change of the screen's tree from one of a style. */
+let commits = 0;
+
 function openPreview() {
-  renderApp(() => <p>Home</p>);
+  commits = 0;
+  renderApp(() => <p>Home</p>, {
+    wrap: (app) => (
+      <Profiler id="app" onRender={() => commits++}>
+        {app}
+      </Profiler>
+    ),
+  });
   pushScreen(<ImagePreviewScreen path={path} />, ['ResultScreen'], { fullscreenDialog: true });
 }
 
@@ -65,6 +76,24 @@ describe('ImagePreviewScreen', () => {
     tap(10, 10, 4);
     await waitFor(() => expect(picture().dataset.scale).toBe('1'));
     expect(picture().style.transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+
+  it('moves the picture through its transform alone, without drawing the screen again', async () => {
+    openPreview();
+    const image = await waitFor(() => {
+      const shown = picture().querySelector('img');
+      if (!shown) throw new Error('no picture yet');
+      return shown;
+    });
+    // The dialog's entrance finishes first; it is no part of the gesture.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const before = commits;
+    tap(100, 200, 1);
+    tap(104, 203, 2);
+    await waitFor(() => expect(picture().dataset.scale).toBe('3'));
+    expect(commits).toBe(before);
+    expect(picture().querySelector('img')).toBe(image);
+    expect(picture().style.willChange).toBe('transform');
   });
 
   it('does not zoom on taps too far apart in time', async () => {

@@ -1,6 +1,7 @@
 // One picture on black, full screen: pinch to zoom between half and four times, drag to pan,
 // double tap to zoom three times about the tapped point and again to see the whole picture.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useGesture } from '@use-gesture/react';
 import { AppColor, Color } from '../../constant/app_color';
@@ -192,27 +193,36 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
 });
 ImagePreviewScreen.displayName = 'ImagePreviewScreen';
 
-const TransformedPicture = observer(function TransformedPicture({
-  state,
-  path,
-}: {
-  state: _ImagePreviewScreenState;
-  path: string;
-}) {
-  const matrix = state.matrix;
+/**
+ * The picture on a layer of its own that the compositor keeps (will-change), moved by writing its
+ * transform straight to the element at each gesture or animation step: no render of the screen,
+ * no new raster or decode of the picture, only the layer redrawn at its new place and scale.
+ */
+function TransformedPicture({ state, path }: { state: _ImagePreviewScreenState; path: string }) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const element = layer.current;
+        const matrix = state.matrix;
+        if (!element) return;
+        element.style.transform = toCssTransform(matrix);
+        element.dataset.scale = String(matrix.scale);
+      }),
+    [state],
+  );
   return (
     <div
+      ref={layer}
       data-testid="preview-picture"
-      data-scale={matrix.scale}
       style={{
         position: 'absolute',
         inset: 0,
         transformOrigin: '0 0',
-        transform: toCssTransform(matrix),
         willChange: 'transform',
       }}
     >
       <SmartImage source={path} fit="contain" />
     </div>
   );
-});
+}

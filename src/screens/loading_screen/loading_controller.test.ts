@@ -375,6 +375,16 @@ describe('the generation run', () => {
       },
     },
     {
+      // The thumbnail is made while the picture is written; the run must wait for that write.
+      name: 'the writing of the picture',
+      slowStep: () => {
+        const writeFile = fake.files.writeFile.bind(fake.files);
+        vi.spyOn(fake.files, 'writeFile').mockImplementation((name, data) =>
+          name.startsWith('thumb_') ? writeFile(name, data) : slowly(() => writeFile(name, data)),
+        );
+      },
+    },
+    {
       name: 'the writing of the thumbnail',
       slowStep: () => {
         const writeFile = fake.files.writeFile.bind(fake.files);
