@@ -137,7 +137,7 @@ export class AppPage {
 
   /**
    * The files of the app's documents directory by name, each with its bytes. On the web
-   * Capacitor keeps them in IndexedDB ("Disc", store "FileStorage") as base64 text under
+   * Capacitor keeps them in IndexedDB ("Disc", store "FileStorage") under
    * "/DATA/<name>".
    */
   async documentFiles(): Promise<Map<string, Buffer>> {
@@ -146,29 +146,44 @@ export class AppPage {
       // could not upgrade.
       const known = await indexedDB.databases();
       if (!known.some((database) => database.name === 'Disc')) return [];
-      return new Promise<{ path: string; content: string }[]>((resolve, reject) => {
-        const opening = indexedDB.open('Disc');
-        opening.onerror = () => reject(opening.error ?? new Error('Disc did not open'));
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error ?? new Error('FileStorage did not read'));
-          all.onsuccess = () => {
-            db.close();
-            const rows = all.result as { path: string; type: string; content?: unknown }[];
-            resolve(
-              rows
-                .filter((row) => row.type === 'file' && typeof row.content === 'string')
-                .map((row) => ({ path: row.path, content: row.content as string })),
-            );
+      const rows = await new Promise<{ path: string; type: string; content?: unknown }[]>(
+        (resolve, reject) => {
+          const opening = indexedDB.open('Disc');
+          opening.onerror = () => reject(opening.error ?? new Error('Disc did not open'));
+          opening.onsuccess = () => {
+            const db = opening.result;
+            if (!db.objectStoreNames.contains('FileStorage')) {
+              db.close();
+              resolve([]);
+              return;
+            }
+            const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+            all.onerror = () => reject(all.error ?? new Error('FileStorage did not read'));
+            all.onsuccess = () => {
+              db.close();
+              resolve(all.result as { path: string; type: string; content?: unknown }[]);
+            };
           };
-        };
-      });
+        },
+      );
+      // Files are stored as Blobs; records written by older builds hold base64 text.
+      const base64 = async (blob: Blob) => {
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let at = 0; at < bytes.length; at += 0x8000) {
+          text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+        }
+        return btoa(text);
+      };
+      const files: { path: string; content: string }[] = [];
+      for (const row of rows) {
+        if (row.type !== 'file') continue;
+        if (typeof row.content === 'string') files.push({ path: row.path, content: row.content });
+        else if (row.content instanceof Blob) {
+          files.push({ path: row.path, content: await base64(row.content) });
+        }
+      }
+      return files;
     });
     return new Map(
       entries

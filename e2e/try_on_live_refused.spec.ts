@@ -14,14 +14,23 @@ test('a refused camera says so and the photo canvas stays', async ({ app, cloud,
     setting: 'denied',
     origin: new URL(cloud.url).origin,
   });
-  const before = await canvas(app).boundingBox();
+  // Measured once the screen has finished coming in.
+  let before: string | undefined;
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await canvas(app).boundingBox());
+      const settled = box === before;
+      before = box;
+      return settled;
+    })
+    .toBe(true);
   await liveButton(app).click();
   await expect(page.getByRole('status')).toHaveText(
     'Camera access is turned off. Allow Inkvora to use the camera in your device settings.',
   );
   await expect(video(app)).toHaveCount(0);
   await expect(liveButton(app)).toHaveAttribute('aria-pressed', 'false');
-  expect(await canvas(app).boundingBox()).toEqual(before);
+  expect(JSON.stringify(await canvas(app).boundingBox())).toBe(before);
   await expect
     .poll(() =>
       canvas(app)
