@@ -188,6 +188,46 @@ describe('ResultScreen layout', () => {
     },
   );
 
+  // A colour as the browser resolves it, so it compares with a computed style.
+  const resolved = (css: string) => {
+    const probe = document.createElement('div');
+    probe.style.color = css;
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  };
+
+  it.each([
+    { viewType: generate, fields: design, title: 'Recreate', light: true },
+    { viewType: history, fields: design, title: 'Use this Prompt', light: true },
+    { viewType: explore, fields: example, title: 'Try on Body', light: true },
+    { viewType: explore, fields: example, title: 'Use this Prompt', light: false },
+    { viewType: generate, fields: design, title: 'Try on Body', light: false },
+    {
+      viewType: generate,
+      fields: { ...design, tryOnBody: false },
+      title: 'Recreate',
+      light: false,
+    },
+  ])(
+    '$viewType: "$title" draws its title and icon in the accent when it has no solid fill ($light)',
+    ({ viewType, fields, title, light }) => {
+      const { view } = openResult(fields, viewType);
+      const control = view.getByRole('button', { name: title });
+      const text = within(control).getByText(title);
+      const icon = control.querySelector<HTMLElement>('[data-asset]');
+      const accent = resolved(AppColor.primaryColor.css);
+      const ink = light ? accent : resolved(AppColor.grayColor.css);
+      expect(getComputedStyle(text).color).toBe(ink);
+      expect(icon && getComputedStyle(icon).backgroundColor).toBe(
+        light ? accent : resolved(AppColor.blackColor.css),
+      );
+      const fill = getComputedStyle(control).backgroundColor;
+      expect(fill === accent).toBe(!light);
+    },
+  );
+
   it.each([
     { viewType: generate, fields: design, src: 'fake-file:///data/inkvora/files/design.png' },
     { viewType: history, fields: design, src: 'fake-file:///data/inkvora/files/design.png' },
