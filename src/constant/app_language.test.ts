@@ -13,9 +13,9 @@ const emojiOf = (text: string) => text.match(/\p{Extended_Pictographic}\uFE0F?/g
 const countOf = (text: string, part: string) => text.split(part).length - 1;
 
 describe('AppLanguage table', () => {
-  it('holds exactly the two locales with the same 128 keys', () => {
+  it('holds exactly the two locales with the same 137 keys', () => {
     expect(Object.keys(keys).sort()).toEqual(['en_US', 'es_ES']);
-    expect(Object.keys(en)).toHaveLength(128);
+    expect(Object.keys(en)).toHaveLength(137);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
     expect([...appLanguageKeys].sort()).toEqual(Object.keys(en).sort());
   });

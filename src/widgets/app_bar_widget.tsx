@@ -6,6 +6,7 @@ import { ImageButton } from './image_button';
 import { SmartSizebox } from './smart_sizebox';
 import { SmartText } from './smart_text';
 import { SvgImage } from './svg_image';
+import { tr } from '../toolkit';
 
 export interface AppBarWidgetProps {
   title: string;
@@ -59,7 +60,7 @@ export function AppBarWidget({
       }}
     >
       {backAction ? (
-        <button type="button" aria-label="back_arrow" onClick={backAction} style={pairStyle}>
+        <button type="button" aria-label={tr('back')} onClick={backAction} style={pairStyle}>
           <SvgImage assetName="back_arrow.svg" color={AppColor.white} size={20} />
           <SmartSizebox width={4} />
           {titleText}
@@ -69,15 +70,30 @@ export function AppBarWidget({
       )}
       <div style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         {flipAction && (
-          <ImageButton icon="flip.svg" backgroundColor={actionFill} action={flipAction} />
+          <ImageButton
+            icon="flip.svg"
+            label={tr('flip')}
+            backgroundColor={actionFill}
+            action={flipAction}
+          />
         )}
         {flipAction && downloadAction && <SmartSizebox width={6} />}
         {downloadAction && (
-          <ImageButton icon="download.svg" backgroundColor={actionFill} action={downloadAction} />
+          <ImageButton
+            icon="download.svg"
+            label={tr('download')}
+            backgroundColor={actionFill}
+            action={downloadAction}
+          />
         )}
         {downloadAction && shareAction && <SmartSizebox width={6} />}
         {shareAction && (
-          <ImageButton icon="share.svg" backgroundColor={actionFill} action={shareAction} />
+          <ImageButton
+            icon="share.svg"
+            label={tr('share_button')}
+            backgroundColor={actionFill}
+            action={shareAction}
+          />
         )}
       </div>
     </div>

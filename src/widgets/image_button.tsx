@@ -10,22 +10,21 @@ type ImageButtonFill =
 
 export type ImageButtonProps = ImageButtonFill & {
   action?: () => void;
-  /** Asset name under assets/svg/; without ".svg" it is also the button's accessible name. */
+  /** Asset name under assets/svg/; the picture keeps it as `data-asset`. */
   icon: string;
+  /** The accessible name, in the user's language: the button shows no text of its own. */
+  label: string;
   borderRadius?: number;
   iconSize?: number;
   iconColor?: Color;
 };
-
-export function iconLabel(assetName: string): string {
-  return assetName.replace(/\.svg$/, '');
-}
 
 export function ImageButton({
   action,
   backgroundColor,
   backgroundOpacity,
   icon,
+  label,
   borderRadius = 8,
   iconSize = 24,
   iconColor = AppColor.white,
@@ -37,7 +36,7 @@ export function ImageButton({
   return (
     <button
       type="button"
-      aria-label={iconLabel(icon)}
+      aria-label={label}
       onClick={action}
       aria-disabled={action ? undefined : true}
       style={{

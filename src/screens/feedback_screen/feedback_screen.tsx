@@ -60,7 +60,7 @@ export const FeedbackScreen = observer(function FeedbackScreen({
               style={{ fontSize: 20, fontWeight: 700, color: AppColor.blackColor.css }}
             />
           </div>
-          <button type="button" aria-label="cancel" onClick={close} style={{ flexShrink: 0 }}>
+          <button type="button" aria-label={tr('close')} onClick={close} style={{ flexShrink: 0 }}>
             <SvgImage assetName="cancel.svg" size={14} color={AppColor.blackColor} />
           </button>
         </div>

@@ -86,7 +86,7 @@ const snackBar = () => screen.findByRole('status');
 const picture = () => screen.getByTestId('result-image').querySelector('img');
 
 describe('ResultScreen layout', () => {
-  const all = ['back_arrow', 'download', 'share', 'preview', 'feedback', 'edit'];
+  const all = ['Back', 'Download', 'Share', 'Preview', 'Feedback', 'Edit'];
   it.each([
     {
       viewType: generate,
@@ -99,7 +99,7 @@ describe('ResultScreen layout', () => {
       viewType: generate,
       fields: { ...design, tryOnBody: false },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'preview', 'feedback', design.prompt, 'Recreate'],
+      names: ['Back', 'Download', 'Share', 'Preview', 'Feedback', design.prompt, 'Recreate'],
       filled: ['Recreate'],
     },
     {
@@ -120,50 +120,42 @@ describe('ResultScreen layout', () => {
       viewType: history,
       fields: { ...design, tryOnBody: false },
       title: 'Result',
-      names: [
-        'back_arrow',
-        'download',
-        'share',
-        'preview',
-        'feedback',
-        design.prompt,
-        'Use this Prompt',
-      ],
+      names: ['Back', 'Download', 'Share', 'Preview', 'Feedback', design.prompt, 'Use this Prompt'],
       filled: ['Use this Prompt'],
     },
     {
       viewType: history,
       fields: { ...design, tryOnBody: false, prompt: undefined },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'preview', 'feedback'],
+      names: ['Back', 'Download', 'Share', 'Preview', 'Feedback'],
       filled: [],
     },
     {
       viewType: explore,
       fields: example,
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback', example.prompt, 'Use this Prompt', 'Try on Body'],
+      names: ['Back', 'Share', 'Feedback', example.prompt, 'Use this Prompt', 'Try on Body'],
       filled: ['Use this Prompt'],
     },
     {
       viewType: explore,
       fields: { ...example, tryOnBody: false, prompt: '' },
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback', 'Use this Prompt'],
+      names: ['Back', 'Share', 'Feedback', 'Use this Prompt'],
       filled: ['Use this Prompt'],
     },
     {
       viewType: tryOn,
       fields: example,
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback', 'edit', 'Try on Body'],
+      names: ['Back', 'Share', 'Feedback', 'Edit', 'Try on Body'],
       filled: ['Try on Body'],
     },
     {
       viewType: tryOn,
       fields: { ...example, tryOnBody: false },
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback'],
+      names: ['Back', 'Share', 'Feedback'],
       filled: [],
     },
   ])(
@@ -174,7 +166,7 @@ describe('ResultScreen layout', () => {
       expect(
         buttons.map((element) => element.getAttribute('aria-label') ?? element.textContent),
       ).toEqual(names);
-      expect(view.getByRole('button', { name: 'back_arrow' }).textContent).toBe(title);
+      expect(view.getByRole('button', { name: 'Back' }).textContent).toBe(title);
       // Read back through a style, which writes colours the way the buttons' styles hold them.
       const probe = document.createElement('div');
       probe.style.background = AppColor.primaryColor.css;
@@ -270,7 +262,7 @@ describe('ResultScreen back', () => {
   ])('from $viewType by the $via back lands on $after', ({ viewType, via, after }) => {
     openResult(design, viewType);
     act(() => {
-      if (via === 'arrow') fireEvent.click(button('back_arrow'));
+      if (via === 'arrow') fireEvent.click(button('Back'));
       else rootNavigator.handleBack();
     });
     expect(routeNames()).toEqual(after);
@@ -364,7 +356,7 @@ describe('ResultScreen actions', () => {
     'share from %s shares the invitation with the app link',
     async (viewType) => {
       openResult(viewType === generate ? design : example, viewType);
-      fireEvent.click(button('share'));
+      fireEvent.click(button('Share'));
       await waitFor(() => expect(fake.shared).toHaveLength(1));
       expect(fake.shared[0]?.text).toMatch(
         /^Hey 👋,\n\nI'm using this awesome Inkvora Generator App\./,
@@ -376,7 +368,7 @@ describe('ResultScreen actions', () => {
   it('tells the user when the share text went to the clipboard instead of a share sheet', async () => {
     fake.shareOutcome = 'copied';
     openResult(design, generate);
-    fireEvent.click(button('share'));
+    fireEvent.click(button('Share'));
     expect((await snackBar()).textContent).toBe('Text copied');
   });
 
@@ -387,7 +379,7 @@ describe('ResultScreen actions', () => {
   ])('the edit control still to come does nothing yet in $viewType', ({ viewType, fields }) => {
     openResult(fields, viewType);
     const before = routeNames();
-    const control = screen.queryByRole('button', { name: 'edit' });
+    const control = screen.queryByRole('button', { name: 'Edit' });
     if (control) fireEvent.click(control);
     expect(routeNames()).toEqual(before);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -403,7 +395,7 @@ describe('ResultScreen save to gallery', () => {
     });
     openResult(design, generate);
     await waitFor(() => expect(picture()).not.toBeNull());
-    fireEvent.click(button('download'));
+    fireEvent.click(button('Download'));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(captureImageElement).toHaveBeenCalledWith(
       picture(),
@@ -445,7 +437,7 @@ describe('ResultScreen save to gallery', () => {
     arrange();
     openResult(design, history);
     await settle(20);
-    fireEvent.click(button('download'));
+    fireEvent.click(button('Download'));
     expect((await snackBar()).textContent).toBe(
       'Failed to save the image to the gallery. Please try again.',
     );
@@ -471,8 +463,8 @@ describe('ResultScreen preview', () => {
       openResult(design, viewType);
       await waitFor(() => expect(picture()).not.toBeNull());
       const release = holdCapture();
-      fireEvent.click(button('preview'));
-      fireEvent.click(button('preview'));
+      fireEvent.click(button('Preview'));
+      fireEvent.click(button('Preview'));
       await release();
 
       expect(previews()).toHaveLength(1);
@@ -495,17 +487,17 @@ describe('ResultScreen preview', () => {
     vi.mocked(captureImageElement).mockReturnValueOnce({
       toBlob: () => Promise.reject(new Error('not decodable')),
     });
-    fireEvent.click(button('preview'));
+    fireEvent.click(button('Preview'));
     await settle(20);
     expect(previews()).toHaveLength(0);
 
-    fireEvent.click(button('preview'));
+    fireEvent.click(button('Preview'));
     await settle(20);
     expect(previews()).toHaveLength(1);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(previews()).toHaveLength(0);
     await settle(20);
-    fireEvent.click(button('preview'));
+    fireEvent.click(button('Preview'));
     await settle(20);
     expect(previews()).toHaveLength(1);
   });
@@ -514,8 +506,8 @@ describe('ResultScreen preview', () => {
     openResult(design, history);
     await waitFor(() => expect(picture()).not.toBeNull());
     const release = holdCapture();
-    fireEvent.click(button('preview'));
-    act(() => fireEvent.click(button('back_arrow')));
+    fireEvent.click(button('Preview'));
+    act(() => fireEvent.click(button('Back')));
     await release();
     expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
   });
@@ -527,7 +519,7 @@ describe('ResultScreen preview', () => {
     'in $viewType the picture is no button and a tap on it does nothing',
     async ({ viewType, fields }) => {
       openResult(fields, viewType);
-      expect(screen.queryByRole('button', { name: 'preview' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Preview' })).toBeNull();
       const before = routeNames();
       fireEvent.click(screen.getByTestId('result-image'));
       await settle(20);
@@ -627,7 +619,7 @@ describe('ResultScreen try-on', () => {
   it.each([
     {
       way: 'its close icon',
-      close: () => act(() => fireEvent.click(sheet().getByRole('button', { name: 'close' }))),
+      close: () => act(() => fireEvent.click(sheet().getByRole('button', { name: 'Close' }))),
     },
     { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },
   ])('a sheet closed by $way opens nothing and removes nothing', async ({ close }) => {
@@ -658,7 +650,7 @@ describe('ResultScreen try-on', () => {
     chooseCanvas();
     await settle(10);
     expect(overlay()).not.toBeNull();
-    act(() => fireEvent.click(button('back_arrow')));
+    act(() => fireEvent.click(button('Back')));
     await act(async () => release());
     await settle(10);
     expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);

@@ -128,7 +128,7 @@ describe('the try-on canvas in a browser', () => {
 
     expectSkinTimes(await screenPixels(canvasElement()), box, multiply);
 
-    fireEvent.click(screen.getByLabelText('download'));
+    fireEvent.click(screen.getByLabelText('Download'));
     await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
     const saved = await decodePng(fake.savedPhotos[0]!.data);
     expect([saved.width, saved.height]).toEqual([
@@ -152,11 +152,11 @@ describe('the try-on canvas in a browser', () => {
       });
     wheel(-150, false);
     wheel(200, true);
-    fireEvent.click(screen.getByLabelText('flip'));
+    fireEvent.click(screen.getByLabelText('Flip'));
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
     const shown = await screenPixels(canvasElement());
 
-    fireEvent.click(screen.getByLabelText('download'));
+    fireEvent.click(screen.getByLabelText('Download'));
     await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
     const saved = await decodePng(fake.savedPhotos[0]!.data);
 

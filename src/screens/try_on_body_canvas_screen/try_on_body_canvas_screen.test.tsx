@@ -140,14 +140,17 @@ describe('placing the design', () => {
       ],
       rotation: deg(30),
     },
-  ] satisfies Placed[])('$name', ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
-    const state = run(steps);
-    expect(state.x).toBeCloseTo(x, 9);
-    expect(state.y).toBeCloseTo(y, 9);
-    expect(state.scale).toBeCloseTo(scale, 9);
-    expect(state.rotation).toBeCloseTo(rotation, 9);
-    expect(state.flipped).toBe(flipped);
-  });
+  ] satisfies Placed[])(
+    '$name',
+    ({ steps, x = 100, y = 100, scale = 1, rotation = 0, flipped = false }) => {
+      const state = run(steps);
+      expect(state.x).toBeCloseTo(x, 9);
+      expect(state.y).toBeCloseTo(y, 9);
+      expect(state.scale).toBeCloseTo(scale, 9);
+      expect(state.rotation).toBeCloseTo(rotation, 9);
+      expect(state.flipped).toBe(flipped);
+    },
+  );
 
   it.each([
     { name: 'a flip', steps: [{ flip: true }], border: true },
@@ -204,12 +207,12 @@ describe('TryOnBodyCanvasScreen', () => {
   it('offers back, flip and download, and no share', () => {
     const route = open();
     const names = [...route.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['back_arrow', 'flip', 'download']);
+    expect(names).toEqual(['Back', 'Flip', 'Download']);
     expect(route.textContent).toContain('Try on body');
   });
 
   it.each([
-    { way: 'the back arrow', close: () => fireEvent.click(screen.getByLabelText('back_arrow')) },
+    { way: 'the back arrow', close: () => fireEvent.click(screen.getByLabelText('Back')) },
     { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },
   ])('closes by $way', ({ close }) => {
     open();
@@ -221,7 +224,7 @@ describe('TryOnBodyCanvasScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       open();
-      fireEvent.click(screen.getByLabelText('download'));
+      fireEvent.click(screen.getByLabelText('Download'));
       await act(() => vi.advanceTimersByTimeAsync(SAVE_DELAY_MS));
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByRole('status').textContent).toBe(

@@ -109,7 +109,7 @@ export const TryOnBodyScreen = observer(function TryOnBodyScreen({
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" aria-label="close" onClick={() => actions.close()}>
+        <button type="button" aria-label={tr('close')} onClick={() => actions.close()}>
           <SvgImage assetName="close.svg" size={24} color={AppColor.grayColor.shade300} />
         </button>
       </div>
