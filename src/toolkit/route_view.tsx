@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties } from 'react';
 import { isOpaqueKind, type Navigator, type PresentedRoute, type RouteKind } from './navigator';
+import { hasModalOverlay } from './overlay';
 import { ScreenContextProvider } from './screen_context';
 import { useSheetDrag } from './sheet_drag';
 
@@ -68,6 +69,8 @@ export const RouteStack = observer(function RouteStack({ navigator }: { navigato
   return (
     <div
       data-route-stack=""
+      // Tab and screen readers must not wander into the routes beneath a modal overlay.
+      inert={hasModalOverlay()}
       style={{ position: 'absolute', inset: 0, zIndex: 0, overflow: 'hidden' }}
     >
       {entries.map((entry, index) => (
