@@ -57,8 +57,8 @@ test.describe('explore gallery', () => {
     // Sizes are phone units, half as large again on a tablet.
     const gap = 12 * (viewport && Math.min(viewport.width, viewport.height) > 600 ? 1.5 : 1);
     await expect(
-      app.route('ExploreScreen').getByRole('button', { name: 'Back', exact: true }),
-    ).toHaveText('Explore');
+      app.route('ExploreScreen').getByRole('heading', { name: 'Explore', exact: true }),
+    ).toBeVisible();
     await expect(grid.getByRole('button')).toHaveCount(configured.length);
     expect((await tileNames(grid)).sort()).toEqual(configured.map((e) => e.prompt).sort());
 
@@ -100,9 +100,9 @@ test.describe('explore gallery', () => {
       await exploreGrid(app).getByRole('button', { name: example.prompt, exact: true }).click();
       await app.expectTopRoute('ResultScreen');
       const result = app.route('ResultScreen');
-      await expect(result.getByRole('button', { name: 'Back', exact: true })).toHaveText(
-        'Tattoo Detail',
-      );
+      await expect(
+        result.getByRole('heading', { name: 'Tattoo Detail', exact: true }),
+      ).toBeVisible();
       await expect(result.getByRole('button', { name: example.prompt, exact: true })).toBeVisible();
       await expect(result.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
       expect(await exampleActions(app)).toEqual(actions);
@@ -203,9 +203,7 @@ test.describe('try-on gallery', () => {
     await grid.getByRole('button', { name: example.prompt, exact: true }).click();
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'Back', exact: true })).toHaveText(
-      'Tattoo Detail',
-    );
+    await expect(result.getByRole('heading', { name: 'Tattoo Detail', exact: true })).toBeVisible();
     // A try-on example is for trying on, not for its prompt.
     await expect(result.getByRole('button', { name: example.prompt, exact: true })).toHaveCount(0);
     expect(await exampleActions(app)).toEqual(example.try_on_body ? ['Try on Body'] : []);
@@ -231,9 +229,7 @@ test.describe('try-on gallery', () => {
     await tryOnGrid(app).getByRole('button', { name: unmarked.prompt, exact: true }).click();
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'Back', exact: true })).toHaveText(
-      'Tattoo Detail',
-    );
+    await expect(result.getByRole('heading', { name: 'Tattoo Detail', exact: true })).toBeVisible();
     expect(await exampleActions(app)).toEqual([]);
     await expect(result.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
   });

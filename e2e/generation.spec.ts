@@ -82,7 +82,7 @@ test.describe('a generation run', () => {
 
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'Back', exact: true })).toContainText('Result');
+    await expect(result.getByRole('heading', { name: 'Result', exact: true })).toBeVisible();
     const picture = result.getByTestId('result-image').locator('img:not([data-asset])');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -89,8 +89,8 @@ test.describe('history', () => {
 
     await openHistoryFromHome(app);
     await expect(
-      app.route('HistoryScreen').getByRole('button', { name: 'Back', exact: true }),
-    ).toHaveText('My Tattoos');
+      app.route('HistoryScreen').getByRole('heading', { name: 'My Tattoos', exact: true }),
+    ).toBeVisible();
     expect(await tileNames(app)).toEqual([WOLF, ROSE]);
     await expect(tile(app, WOLF)).toHaveAttribute('data-image', new RegExp(`/${wolf?.thumbnail}$`));
     await expect(tile(app, ROSE)).toHaveAttribute('data-image', new RegExp(`/${rose?.thumbnail}$`));
@@ -102,7 +102,7 @@ test.describe('history', () => {
     await tile(app, ROSE).click();
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'Back', exact: true })).toHaveText('Result');
+    await expect(result.getByRole('heading', { name: 'Result', exact: true })).toBeVisible();
     await expect(result.getByRole('button', { name: ROSE })).toBeVisible();
     // Back from an entry lands on the list it came from.
     await result.getByRole('button', { name: 'Back', exact: true }).click();

@@ -83,14 +83,18 @@ describe('AppBarWidget names', () => {
 });
 
 describe('AppBarWidget title', () => {
-  it('with a back action, arrow and title are one Back button', () => {
+  it('with a back action, the arrow is the Back button and a tap on the title heading goes back too', () => {
     const back = vi.fn();
     render(<AppBarWidget title="History" backAction={back} />);
     const button = screen.getByRole('button', { name: 'Back' });
-    expect(within(button).getByText('History')).toBeTruthy();
     expect(button.querySelector('[data-asset="back_arrow.svg"]')).not.toBeNull();
+    // The title is outside the button, so the button's name is all a screen reader says.
+    expect(within(button).queryByText('History')).toBeNull();
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe('History');
+    fireEvent.click(button);
     fireEvent.click(screen.getByText('History'));
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(2);
   });
 
   it('without a back action shows the title as plain text with no arrow', () => {

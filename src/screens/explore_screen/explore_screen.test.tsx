@@ -109,7 +109,7 @@ describe.each(galleries)('$screen', (gallery) => {
     act(() => fireEvent.click(tiles()[2] as HTMLElement));
     expect(routeNames()).toEqual([...gallery.stack, 'ResultScreen']);
     const back = routeView('ResultScreen').getByRole('button', { name: 'Back' });
-    expect(back.textContent).toBe('Tattoo Detail');
+    expect(routeView('ResultScreen').getByRole('heading').textContent).toBe('Tattoo Detail');
     act(() => fireEvent.click(back));
     expect(routeNames()).toEqual(gallery.stack);
 
@@ -153,7 +153,7 @@ describe('ExploreScreen', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'More Tattoos' })));
     expect(routeNames()).toEqual(['HomeScreen', 'ExploreScreen']);
     const back = routeView('ExploreScreen').getByRole('button', { name: 'Back' });
-    expect(back.textContent).toBe('Explore');
+    expect(routeView('ExploreScreen').getByRole('heading').textContent).toBe('Explore');
     act(() => fireEvent.click(back));
     expect(routeNames()).toEqual(['HomeScreen']);
   });

@@ -70,7 +70,7 @@ afterEach(() => {
 describe('HistoryScreen grid', () => {
   it('shows every entry newest first, three to a row, each by its thumbnail', async () => {
     const view = await openHistory([rose, wolf, anchor]);
-    expect(view.getByRole('button', { name: 'Back' }).textContent).toBe('My Tattoos');
+    expect(view.getByRole('heading').textContent).toBe('My Tattoos');
     expect(tileNames()).toEqual([rose.prompt, wolf.prompt, anchor.prompt]);
     expect(tiles().map((tile) => tile?.getAttribute('data-image'))).toEqual([
       `/data/inkvora/files/thumb_${rose.id}_tatto.png`,

@@ -166,7 +166,7 @@ describe('ResultScreen layout', () => {
       expect(
         buttons.map((element) => element.getAttribute('aria-label') ?? element.textContent),
       ).toEqual(names);
-      expect(view.getByRole('button', { name: 'Back' }).textContent).toBe(title);
+      expect(view.getByRole('heading').textContent).toBe(title);
       // Read back through a style, which writes colours the way the buttons' styles hold them.
       const probe = document.createElement('div');
       probe.style.background = AppColor.primaryColor.css;
