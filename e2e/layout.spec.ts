@@ -18,7 +18,7 @@ function textLines(element: Locator): Promise<Box[]> {
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       const range = document.createRange();
       range.selectNodeContents(text);
-      for (const rect of range.getClientRects()) {
+      for (const rect of Array.from(range.getClientRects())) {
         if (rect.width > 0) {
           boxes.push({ left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
         }
@@ -45,6 +45,17 @@ function viewport(page: Page): { width: number; height: number } {
   return size;
 }
 
+/** Waits until every animation with an end has ended: a route sliding in or a snack bar rising
+ *  is not yet where it will stand. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return timing?.iterations === Infinity || animation.playState !== 'running';
+    }),
+  );
+}
+
 const scale = (page: Page) =>
   Math.min(viewport(page).width, viewport(page).height) > 600 ? 1.5 : 1;
 
@@ -62,6 +73,7 @@ test.describe('layout', () => {
       .fill('a fox');
     await app.tapGenerate();
     await app.expectTopRoute('LoadingScreen');
+    await settled(page);
     const lines = await textLines(page.getByTestId('loading-patience'));
     expect(lines.length).toBeGreaterThan(0);
     const { width, height } = viewport(page);
@@ -83,6 +95,7 @@ test.describe('layout', () => {
     await page.getByText('Share App', { exact: true }).click();
     const snackBar = page.getByRole('status').filter({ hasText: /\S/ }).last();
     await expect(snackBar).toBeVisible();
+    await settled(page);
     const tabs = await box(page.getByRole('tablist'));
     expect((await box(snackBar)).bottom).toBeLessThanOrEqual(tabs.top);
   });
@@ -92,6 +105,7 @@ test.describe('layout', () => {
     await app.expectTopRoute('OnboardingScreen');
     for (let number = 1; number <= 3; number++) {
       const shown = page.locator('[data-onboarding-page]:not([aria-hidden])');
+      await settled(page);
       const picture = shown.locator('[data-onboarding-picture]');
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -116,13 +130,14 @@ test.describe('layout', () => {
       await expect(home.getByRole('switch')).toHaveAttribute('aria-checked', String(on));
       const cards = home.locator('[data-choice-strip] button[data-item-id]');
       await expect(cards.first()).toBeVisible();
+      await settled(page);
       const names = await cards.evaluateAll((elements) =>
         elements.map((card) => {
           const name = card.querySelector<HTMLElement>('[data-card-name] > div');
           if (!name) throw new Error('a card without its name');
           const range = document.createRange();
           range.selectNodeContents(name);
-          const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
           return {
             text: name.textContent,
             lines: lines.length,
@@ -167,6 +182,7 @@ test.describe('on a 360 pixel phone', () => {
 
       test('the try-on sparkles follow the last word of their label', async ({ app }) => {
         await app.openHome();
+        await settled(app.page);
         const { last, sparkle } = await sparkleAgainstLabel(app);
         // Right after the last letter, on the same line.
         expect(sparkle.left - last.right).toBeGreaterThanOrEqual(0);
