@@ -162,7 +162,11 @@ async function generate(page: Page, idea: string): Promise<void> {
 }
 
 async function backToHome(page: Page): Promise<void> {
-  await page.locator('[data-route]').last().getByRole('button', { name: 'back_arrow' }).click();
+  await page
+    .locator('[data-route]')
+    .last()
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
   await page
     .locator('[data-route]')
     .last()

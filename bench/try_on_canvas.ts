@@ -216,7 +216,7 @@ async function measureSave(page: Page): Promise<Figure> {
     await page.evaluate('window.__secondTimers.length = 0; window.__mergedWrites.length = 0');
     // On the web the gallery is a download of the file, which Playwright takes.
     const downloaded = page.waitForEvent('download');
-    await screen.getByRole('button', { name: 'download' }).click();
+    await screen.getByRole('button', { name: 'Download', exact: true }).click();
     const download = await downloaded;
     await page.getByRole('status').getByText('successfully saved').waitFor();
     const { timers, writes } = (await page.evaluate(

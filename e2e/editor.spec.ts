@@ -67,14 +67,14 @@ function redPhoto(): Promise<Buffer> {
 /** A fresh result of a run with the try-on switch on. */
 async function openFreshResult(app: AppPage): Promise<void> {
   await app.openHome({ try_on_body: true });
-  await app.route('HomeScreen').getByRole('textbox', { name: 'prompt' }).fill('a rose');
+  await app.route('HomeScreen').getByRole('textbox', { name: 'Prompt', exact: true }).fill('a rose');
   await app.tapGenerate();
   await app.expectTopRoute('ResultScreen');
 }
 
 /** The edit button of the result on top, then the editor with the design on its canvas. */
 async function openEditor(app: AppPage): Promise<void> {
-  await app.route('ResultScreen').getByRole('button', { name: 'edit', exact: true }).click();
+  await app.route('ResultScreen').getByRole('button', { name: 'Edit', exact: true }).click();
   await app.expectTopRoute('ImageEditorScreen');
   await expect(corner(app, 'remove')).toBeVisible();
 }
@@ -290,14 +290,14 @@ test.describe('design editor', () => {
     await addText(app, 'ink');
 
     const alert = app.route('AlertBox');
-    await topBar(app).getByRole('button', { name: 'close' }).click();
+    await topBar(app).getByRole('button', { name: 'Close', exact: true }).click();
     await expect(alert.getByText('Close Editing?')).toBeVisible();
     await alert.getByRole('button', { name: 'No' }).click();
     await app.expectTopRoute('ImageEditorScreen');
     await expectDimmed(done(app), false);
     expect(await layerIds(app)).toHaveLength(2);
 
-    await topBar(app).getByRole('button', { name: 'close' }).click();
+    await topBar(app).getByRole('button', { name: 'Close', exact: true }).click();
     await alert.getByRole('button', { name: 'Yes' }).click();
     await app.expectTopRoute('ResultScreen');
     await expect(app.page.getByTestId('loading-overlay')).toHaveCount(0);
@@ -350,12 +350,12 @@ test.describe('design editor', () => {
     test("the system back shows the editor's own English warning", async ({ app }) => {
       test.slow();
       await app.openHome({ try_on_body: true });
-      await app.route('HomeScreen').getByRole('textbox', { name: 'prompt' }).fill('una rosa');
+      await app.route('HomeScreen').getByRole('textbox', { name: 'Indicación' }).fill('una rosa');
       const generate = app.route('HomeScreen').getByRole('button', { name: 'Generar' });
       await expect(generate).toBeVisible();
       await generate.click({ force: true });
       await app.expectTopRoute('ResultScreen');
-      await app.route('ResultScreen').getByRole('button', { name: 'edit', exact: true }).click();
+      await app.route('ResultScreen').getByRole('button', { name: 'Edit', exact: true }).click();
       await app.expectTopRoute('ImageEditorScreen');
       await expect(corner(app, 'remove')).toBeVisible();
       await expect(topBar(app).getByRole('button', { name: 'Deshacer' })).toBeVisible();

@@ -13,14 +13,14 @@ const IDEA = 'a snake coiled around a rose';
 async function generateDesign(app: AppPage): Promise<void> {
   await app.openHome();
   const home = app.route('HomeScreen');
-  await home.getByRole('textbox', { name: 'prompt' }).fill(IDEA);
+  await home.getByRole('textbox', { name: 'Prompt', exact: true }).fill(IDEA);
   await app.tapGenerate();
   await app.expectTopRoute('ResultScreen');
 }
 
 /** Opens the report dialog and chooses "Inappropriate Content"; Submit is left to the test. */
 async function chooseInappropriate(app: AppPage) {
-  await app.route('ResultScreen').getByRole('button', { name: 'feedback' }).click();
+  await app.route('ResultScreen').getByRole('button', { name: 'Feedback', exact: true }).click();
   await app.expectTopRoute('FeedbackScreen');
   const dialog = app.route('FeedbackScreen');
   const option = dialog.getByRole('radio', { name: 'Inappropriate Content' });

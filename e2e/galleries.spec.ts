@@ -56,9 +56,9 @@ test.describe('explore gallery', () => {
     const viewport = page.viewportSize();
     // Sizes are phone units, half as large again on a tablet.
     const gap = 12 * (viewport && Math.min(viewport.width, viewport.height) > 600 ? 1.5 : 1);
-    await expect(app.route('ExploreScreen').getByRole('button', { name: 'back_arrow' })).toHaveText(
-      'Explore',
-    );
+    await expect(
+      app.route('ExploreScreen').getByRole('heading', { name: 'Explore', exact: true }),
+    ).toBeVisible();
     await expect(grid.getByRole('button')).toHaveCount(configured.length);
     expect((await tileNames(grid)).sort()).toEqual(configured.map((e) => e.prompt).sort());
 
@@ -100,16 +100,18 @@ test.describe('explore gallery', () => {
       await exploreGrid(app).getByRole('button', { name: example.prompt, exact: true }).click();
       await app.expectTopRoute('ResultScreen');
       const result = app.route('ResultScreen');
-      await expect(result.getByRole('button', { name: 'back_arrow' })).toHaveText('Tattoo Detail');
+      await expect(
+        result.getByRole('heading', { name: 'Tattoo Detail', exact: true }),
+      ).toBeVisible();
       await expect(result.getByRole('button', { name: example.prompt, exact: true })).toBeVisible();
-      await expect(result.getByRole('button', { name: 'download' })).toHaveCount(0);
+      await expect(result.getByRole('button', { name: 'Download', exact: true })).toHaveCount(0);
       expect(await exampleActions(app)).toEqual(actions);
       await expect(result.getByTestId('result-image').locator('img')).toHaveAttribute(
         'src',
         // The configuration names its own host by a token that the cloud fills in when serving.
         example.image.replace('{{origin}}', cloud.url),
       );
-      await result.getByRole('button', { name: 'back_arrow' }).click();
+      await result.getByRole('button', { name: 'Back', exact: true }).click();
       await app.expectTopRoute('ExploreScreen');
     }
   });
@@ -137,7 +139,9 @@ test.describe('explore gallery', () => {
     await expect(app.route('ResultScreen')).toHaveCount(0);
     const home = app.route('HomeScreen');
     await expect(home.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-    await expect(home.getByRole('textbox', { name: 'prompt' })).toHaveValue(example.prompt);
+    await expect(home.getByRole('textbox', { name: 'Prompt', exact: true })).toHaveValue(
+      example.prompt,
+    );
     await expect(home.getByRole('button', { name: part.name, exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -161,7 +165,7 @@ test.describe('explore gallery', () => {
     // pictures still arriving may change how far the grid can scroll.
     const underResult = await covered!.evaluate((element) => element.scrollTop);
     expect(underResult).toBeGreaterThan(0);
-    await app.route('ResultScreen').getByRole('button', { name: 'back_arrow' }).click();
+    await app.route('ResultScreen').getByRole('button', { name: 'Back', exact: true }).click();
     await app.expectTopRoute('ExploreScreen');
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(underResult);
   });
@@ -199,12 +203,12 @@ test.describe('try-on gallery', () => {
     await grid.getByRole('button', { name: example.prompt, exact: true }).click();
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'back_arrow' })).toHaveText('Tattoo Detail');
+    await expect(result.getByRole('heading', { name: 'Tattoo Detail', exact: true })).toBeVisible();
     // A try-on example is for trying on, not for its prompt.
     await expect(result.getByRole('button', { name: example.prompt, exact: true })).toHaveCount(0);
     expect(await exampleActions(app)).toEqual(example.try_on_body ? ['Try on Body'] : []);
 
-    await result.getByRole('button', { name: 'back_arrow' }).click();
+    await result.getByRole('button', { name: 'Back', exact: true }).click();
     await app.expectTopRoute('HomeScreen');
     await expect(grid).toBeVisible();
     await expect(tab).toHaveAttribute('aria-selected', 'true');
@@ -225,8 +229,8 @@ test.describe('try-on gallery', () => {
     await tryOnGrid(app).getByRole('button', { name: unmarked.prompt, exact: true }).click();
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'back_arrow' })).toHaveText('Tattoo Detail');
+    await expect(result.getByRole('heading', { name: 'Tattoo Detail', exact: true })).toBeVisible();
     expect(await exampleActions(app)).toEqual([]);
-    await expect(result.getByRole('button', { name: 'edit' })).toHaveCount(0);
+    await expect(result.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
   });
 });

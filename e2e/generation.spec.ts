@@ -32,7 +32,7 @@ const FAILURE_TEXT = 'Something went wrong, Please try again!';
 /** Types the idea, chooses the card of that name when given, and taps Generate. */
 async function generate(app: AppPage, idea: string, cardName?: string): Promise<void> {
   const home = app.route('HomeScreen');
-  await home.getByRole('textbox', { name: 'prompt' }).fill(idea);
+  await home.getByRole('textbox', { name: 'Prompt', exact: true }).fill(idea);
   if (cardName !== undefined) {
     const card = home.getByRole('button', { name: cardName, exact: true });
     await card.click();
@@ -82,7 +82,7 @@ test.describe('a generation run', () => {
 
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'back_arrow' })).toContainText('Result');
+    await expect(result.getByRole('heading', { name: 'Result', exact: true })).toBeVisible();
     const picture = result.getByTestId('result-image').locator('img:not([data-asset])');
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
@@ -139,7 +139,7 @@ test.describe('a generation run', () => {
       );
     }
 
-    await result.getByRole('button', { name: 'back_arrow' }).click();
+    await result.getByRole('button', { name: 'Back', exact: true }).click();
     await expectHomeAlone(app);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   });

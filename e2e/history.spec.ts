@@ -14,10 +14,10 @@ const tile = (app: AppPage, name: string) =>
 
 /** One run from the home tab to its result and back, quickly: one status check before the picture. */
 async function generate(app: AppPage, idea: string): Promise<void> {
-  await homePanel(app.page).getByRole('textbox', { name: 'prompt' }).fill(idea);
+  await homePanel(app.page).getByRole('textbox', { name: 'Prompt', exact: true }).fill(idea);
   await app.tapGenerate();
   await app.expectTopRoute('ResultScreen');
-  await app.route('ResultScreen').getByRole('button', { name: 'back_arrow' }).click();
+  await app.route('ResultScreen').getByRole('button', { name: 'Back', exact: true }).click();
   await app.expectTopRoute('HomeScreen');
 }
 
@@ -82,13 +82,15 @@ test.describe('history', () => {
     await generate(app, ROSE);
     await generate(app, WOLF);
     const [wolf, rose] = await app.history();
-    await homePanel(app.page).getByRole('button', { name: 'cancel' }).click();
-    await expect(homePanel(app.page).getByRole('textbox', { name: 'prompt' })).toHaveValue('');
+    await homePanel(app.page).getByRole('button', { name: 'Clear', exact: true }).click();
+    await expect(
+      homePanel(app.page).getByRole('textbox', { name: 'Prompt', exact: true }),
+    ).toHaveValue('');
 
     await openHistoryFromHome(app);
-    await expect(app.route('HistoryScreen').getByRole('button', { name: 'back_arrow' })).toHaveText(
-      'My Tattoos',
-    );
+    await expect(
+      app.route('HistoryScreen').getByRole('heading', { name: 'My Tattoos', exact: true }),
+    ).toBeVisible();
     expect(await tileNames(app)).toEqual([WOLF, ROSE]);
     await expect(tile(app, WOLF)).toHaveAttribute('data-image', new RegExp(`/${wolf?.thumbnail}$`));
     await expect(tile(app, ROSE)).toHaveAttribute('data-image', new RegExp(`/${rose?.thumbnail}$`));
@@ -100,16 +102,18 @@ test.describe('history', () => {
     await tile(app, ROSE).click();
     await app.expectTopRoute('ResultScreen');
     const result = app.route('ResultScreen');
-    await expect(result.getByRole('button', { name: 'back_arrow' })).toHaveText('Result');
+    await expect(result.getByRole('heading', { name: 'Result', exact: true })).toBeVisible();
     await expect(result.getByRole('button', { name: ROSE })).toBeVisible();
     // Back from an entry lands on the list it came from.
-    await result.getByRole('button', { name: 'back_arrow' }).click();
+    await result.getByRole('button', { name: 'Back', exact: true }).click();
     await app.expectTopRoute('HistoryScreen');
 
     await tile(app, ROSE).click();
     await app.route('ResultScreen').getByRole('button', { name: 'Use this Prompt' }).click();
     await expectHomeTab(app);
-    await expect(homePanel(app.page).getByRole('textbox', { name: 'prompt' })).toHaveValue(ROSE);
+    await expect(
+      homePanel(app.page).getByRole('textbox', { name: 'Prompt', exact: true }),
+    ).toHaveValue(ROSE);
   });
 
   test('deletes only after "Yes", with its files; the last one leaves the empty page', async ({
@@ -132,7 +136,7 @@ test.describe('history', () => {
       .getByRole('listitem')
       // The inner locator is looked for inside each cell.
       .filter({ has: page.getByRole('button', { name: WOLF, exact: true }) })
-      .getByRole('button', { name: 'delete' });
+      .getByRole('button', { name: 'Delete', exact: true });
     await deleteWolf.click();
     await expect(page.getByText('Do you want to delete this creation?')).toBeVisible();
     await page.getByRole('button', { name: 'No', exact: true }).click();
@@ -152,7 +156,7 @@ test.describe('history', () => {
     expect(left).not.toContain(filesOf(wolf)[1]);
     expect(left).toEqual(expect.arrayContaining(filesOf(rose)));
 
-    await historyGrid(app).getByRole('button', { name: 'delete' }).click();
+    await historyGrid(app).getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     const history = app.route('HistoryScreen');
     await expect(history.getByText('Begin Your Tattoo Journey')).toBeVisible();
@@ -180,7 +184,9 @@ test.describe('history', () => {
 
     await history.getByRole('button', { name: 'Create Tattoo Now!' }).click();
     await expectHomeTab(app);
-    await expect(homePanel(page).getByRole('textbox', { name: 'prompt' })).toBeVisible();
+    await expect(
+      homePanel(page).getByRole('textbox', { name: 'Prompt', exact: true }),
+    ).toBeVisible();
   });
 });
 
@@ -209,7 +215,7 @@ test.describe('image preview', () => {
   }) => {
     await cloud.setGeneration({ checks_before_ready: 1 });
     await app.openHome();
-    await homePanel(page).getByRole('textbox', { name: 'prompt' }).fill(ROSE);
+    await homePanel(page).getByRole('textbox', { name: 'Prompt', exact: true }).fill(ROSE);
     await app.tapGenerate();
     await app.expectTopRoute('ResultScreen');
     const shown = app.route('ResultScreen').getByTestId('result-image').locator('img');
@@ -217,7 +223,7 @@ test.describe('image preview', () => {
       .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
 
-    const preview = app.route('ResultScreen').getByRole('button', { name: 'preview' });
+    const preview = app.route('ResultScreen').getByRole('button', { name: 'Preview', exact: true });
     // Both taps arrive before the first one's capture can have finished.
     await preview.dblclick();
     await app.expectTopRoute('ImagePreviewScreen');
@@ -270,7 +276,10 @@ test.describe('image preview', () => {
     await doubleTap(centre.x, centre.y);
     await expect(picture).toHaveAttribute('data-scale', '1');
 
-    await app.route('ImagePreviewScreen').getByRole('button', { name: 'close' }).click();
+    await app
+      .route('ImagePreviewScreen')
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
     await app.expectTopRoute('ResultScreen');
   });
 });

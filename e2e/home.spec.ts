@@ -82,7 +82,7 @@ test.describe('home screen', () => {
   }) => {
     await cloud.setGeneration({ checks_before_ready: 0 });
     await app.openHome();
-    await app.route('HomeScreen').getByRole('textbox', { name: 'prompt' }).fill(' ');
+    await app.route('HomeScreen').getByRole('textbox', { name: 'Prompt', exact: true }).fill(' ');
     await app.tapGenerate();
     await expect(app.route('LoadingScreen')).toHaveCount(1);
   });

@@ -42,7 +42,7 @@ test.describe('settings', () => {
   test('lists every entry, in order, under a bar without a back arrow', async ({ app }) => {
     const settings = await openSettings(app);
     await expect(settings.getByRole('button')).toHaveText(ENTRIES);
-    await expect(settings.getByRole('button', { name: 'back_arrow' })).toHaveCount(0);
+    await expect(settings.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await expect(settings.getByText('Settings', { exact: true })).toBeVisible();
   });
 

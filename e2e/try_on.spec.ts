@@ -162,7 +162,7 @@ async function dragDesign(app: AppPage, dx: number, dy: number) {
 /** Taps Download and gives the merged picture the browser downloaded in place of a gallery. */
 async function download(app: AppPage): Promise<Buffer> {
   const downloaded: Promise<Download> = app.page.waitForEvent('download');
-  await canvasScreen(app).getByRole('button', { name: 'download' }).click();
+  await canvasScreen(app).getByRole('button', { name: 'Download', exact: true }).click();
   const file = await downloaded;
   expect(file.suggestedFilename()).toMatch(/^\d+_merged_image\.png$/);
   await expect(app.page.getByRole('status')).toHaveText(
@@ -298,7 +298,10 @@ test.describe('try-on', () => {
     const third = (await bodyCanvases(cloud))[2];
     if (!third) throw new Error('the configuration needs three body canvases');
     await app.openHome({ try_on_body: true });
-    await app.route('HomeScreen').getByRole('textbox', { name: 'prompt' }).fill('a rose');
+    await app
+      .route('HomeScreen')
+      .getByRole('textbox', { name: 'Prompt', exact: true })
+      .fill('a rose');
     await app.tapGenerate();
     await app.expectTopRoute('ResultScreen');
     const [entry] = await app.history();
@@ -397,7 +400,7 @@ test.describe('try-on', () => {
     await expect(app.page.getByRole('status')).toHaveCount(0);
 
     // The sheet still works: the close icon closes it with nothing.
-    await sheet(app).getByRole('button', { name: 'close' }).click();
+    await sheet(app).getByRole('button', { name: 'Close', exact: true }).click();
     await app.expectTopRoute('ResultScreen');
     await expect(app.page.getByTestId('loading-overlay')).toHaveCount(0);
   });
@@ -438,7 +441,7 @@ test.describe('try-on', () => {
       await openSheet(app);
       await continueWithCanvas(app, 3);
       await expect(canvas(app)).toBeVisible();
-      await canvasScreen(app).getByRole('button', { name: 'back_arrow' }).click();
+      await canvasScreen(app).getByRole('button', { name: 'Back', exact: true }).click();
       await app.expectTopRoute('ResultScreen');
     }
 

@@ -80,7 +80,7 @@ test.describe('live try-on', () => {
     expect([stored.format, stored.width, stored.height]).toEqual(['jpeg', 1280, 720]);
 
     const downloaded = page.waitForEvent('download');
-    await canvasScreen(app).getByRole('button', { name: 'download' }).click();
+    await canvasScreen(app).getByRole('button', { name: 'Download', exact: true }).click();
     const file = await downloaded;
     expect(file.suggestedFilename()).toMatch(/^\d+_merged_image\.png$/);
     await expect(page.getByRole('status')).toHaveText(
@@ -100,7 +100,7 @@ test.describe('live try-on', () => {
       {
         way: 'when the screen is closed',
         leave: (app: AppPage) =>
-          canvasScreen(app).getByRole('button', { name: 'back_arrow' }).click(),
+          canvasScreen(app).getByRole('button', { name: 'Back', exact: true }).click(),
       },
       {
         way: 'when the app goes to the background',

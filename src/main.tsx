@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from './platform';
 import { createRealPlatform } from './platform/real_platform';
 import { openCloudApp } from './platform/cloud/cloud_app';
-import { installTranslations, rootNavigator } from './toolkit';
+import { installTranslations, rootNavigator, shownLanguage } from './toolkit';
 import { AppLanguage } from './constant/app_language';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './service_worker';
@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     locale,
     fallbackLocale: { languageCode: 'en', countryCode: 'US' },
   });
+  // Screen readers pick their voice, and the browser its hyphenation, from this.
+  document.documentElement.lang = shownLanguage();
 
   platform.statusBar.setLightContent().catch(() => {});
   // Android's back button on the first screen leaves the app, as everywhere else on Android.

@@ -13,9 +13,9 @@ const emojiOf = (text: string) => text.match(/\p{Extended_Pictographic}\uFE0F?/g
 const countOf = (text: string, part: string) => text.split(part).length - 1;
 
 describe('AppLanguage table', () => {
-  it('holds exactly the two locales with the same 140 keys', () => {
+  it('holds exactly the two locales with the same 149 keys', () => {
     expect(Object.keys(keys).sort()).toEqual(['en_US', 'es_ES']);
-    expect(Object.keys(en)).toHaveLength(140);
+    expect(Object.keys(en)).toHaveLength(149);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
     expect([...appLanguageKeys].sort()).toEqual(Object.keys(en).sort());
   });

@@ -179,6 +179,17 @@ const en_US = Object.freeze({
   design_tattoo_subtitle:
     'Design from scratch, customize designs, or try tattoos with fonts and tools to visualize your ink before it’s permanent!',
   design_now: 'Design Now',
+
+  // Names of icon-only buttons, read out by screen readers
+  back: 'Back',
+  download: 'Download',
+  share_button: 'Share',
+  flip: 'Flip',
+  close: 'Close',
+  delete: 'Delete',
+  clear: 'Clear',
+  preview: 'Preview',
+  loading: 'Loading',
 } satisfies Record<string, string>);
 
 /** A key of the text table; app code that names keys uses it so a typo fails to compile. */
@@ -364,6 +375,17 @@ const es_ES: Readonly<Record<AppLanguageKey, string>> = Object.freeze({
   design_tattoo_subtitle:
     'Diseña desde cero, personaliza diseños o prueba tatuajes con fuentes y herramientas, ¡y visualiza tu tatuaje antes de que sea permanente!',
   design_now: 'Diseñar ahora',
+
+  // Names of icon-only buttons, read out by screen readers
+  back: 'Atrás',
+  download: 'Descargar',
+  share_button: 'Compartir',
+  flip: 'Voltear',
+  close: 'Cerrar',
+  delete: 'Eliminar',
+  clear: 'Borrar',
+  preview: 'Vista previa',
+  loading: 'Cargando',
 });
 
 /** Every key of the table, in table order. */

@@ -159,3 +159,34 @@ describe('bottom sheet drag', () => {
     expect(openRouteNames()).toEqual(['Home']);
   });
 });
+
+describe('dialog names', () => {
+  const heading = (
+    <div>
+      <div role="heading">Report</div>
+      <p data-dialog-label="">Why?</p>
+    </div>
+  );
+  it.each([
+    { what: 'its heading', open: showDialog, content: heading, name: 'Report' },
+    {
+      what: 'its heading, as a sheet',
+      open: showModalBottomSheet,
+      content: heading,
+      name: 'Report',
+    },
+    {
+      what: 'its marked text',
+      open: showDialog,
+      content: <p data-dialog-label="">Go home?</p>,
+      name: 'Go home?',
+    },
+    { what: 'nothing', open: showDialog, content: <button>OK</button>, name: '' },
+  ])('a modal route is named by $what', ({ open, content, name }) => {
+    mountApp();
+    act(() => void open(() => content));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    act(() => rootNavigator.pop());
+    act(() => vi.runAllTimers());
+  });
+});

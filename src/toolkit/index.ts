@@ -13,7 +13,7 @@ export {
 } from './navigator';
 export { useBackHandler, useScreenContext } from './screen_context';
 export { ToolkitApp, type ToolkitAppProps } from './app';
-export { insertOverlay, type OverlayEntry } from './overlay';
+export { insertOverlay, type OverlayEntry, type OverlayOptions } from './overlay';
 export { showSnackBar } from './snack_bar';
 export { showDialog, showModalBottomSheet, type DialogOptions } from './dialogs';
 export { themeFromSeed, type Theme, type ThemeColors } from './theme';

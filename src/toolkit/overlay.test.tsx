@@ -68,4 +68,23 @@ describe('insertOverlay', () => {
     expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
     act(() => entry.remove());
   });
+
+  it.each([
+    { entries: [{ modal: false }], inert: false },
+    { entries: [{ modal: true }], inert: true },
+    { entries: [{ modal: false }, { modal: true }], inert: true },
+  ])(
+    'with $entries the routes beneath are inert: $inert, and free again once removed',
+    ({ entries, inert }) => {
+      const { container } = mountApp();
+      const routes = container.querySelector('[data-route-stack]') as HTMLElement;
+      let shown: OverlayEntry[] = [];
+      act(() => {
+        shown = entries.map((options) => insertOverlay(() => <span>over</span>, options));
+      });
+      expect(routes.hasAttribute('inert')).toBe(inert);
+      act(() => shown.forEach((entry) => entry.remove()));
+      expect(routes.hasAttribute('inert')).toBe(false);
+    },
+  );
 });

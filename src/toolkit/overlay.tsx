@@ -12,14 +12,23 @@ export interface OverlayEntry {
 interface InsertedOverlay {
   readonly id: number;
   readonly render: () => ReactNode;
+  readonly modal: boolean;
+}
+
+export interface OverlayOptions {
+  /** The entry holds the user until it is removed: the routes beneath take no focus or input. */
+  modal?: boolean;
 }
 
 const inserted = observable.array<InsertedOverlay>([], { deep: false });
 let nextOverlayId = 1;
 
 /** Inserts content above every route (and above modal barriers) until removed. */
-export function insertOverlay(render: () => ReactNode): OverlayEntry {
-  const item: InsertedOverlay = { id: nextOverlayId++, render };
+export function insertOverlay(
+  render: () => ReactNode,
+  { modal = false }: OverlayOptions = {},
+): OverlayEntry {
+  const item: InsertedOverlay = { id: nextOverlayId++, render, modal };
   runInAction(() => inserted.push(item));
   let removed = false;
   return {
@@ -32,6 +41,11 @@ export function insertOverlay(render: () => ReactNode): OverlayEntry {
       return removed;
     },
   };
+}
+
+/** Observable: true while a modal entry is shown. */
+export function hasModalOverlay(): boolean {
+  return inserted.some((item) => item.modal);
 }
 
 const OverlayContent = observer(function OverlayContent({ render }: { render: () => ReactNode }) {

@@ -1,8 +1,9 @@
 // How the presented routes are drawn: one full-screen element per route in stack order, with
 // its entrance and exit motion, its modal barrier, and whether the routes above it cover it.
 import { observer } from 'mobx-react-lite';
-import { useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { isOpaqueKind, type Navigator, type PresentedRoute, type RouteKind } from './navigator';
+import { hasModalOverlay } from './overlay';
 import { ScreenContextProvider } from './screen_context';
 import { useSheetDrag } from './sheet_drag';
 
@@ -68,6 +69,8 @@ export const RouteStack = observer(function RouteStack({ navigator }: { navigato
   return (
     <div
       data-route-stack=""
+      // Tab and screen readers must not wander into the routes beneath a modal overlay.
+      inert={hasModalOverlay()}
       style={{ position: 'absolute', inset: 0, zIndex: 0, overflow: 'hidden' }}
     >
       {entries.map((entry, index) => (
@@ -76,6 +79,40 @@ export const RouteStack = observer(function RouteStack({ navigator }: { navigato
     </div>
   );
 });
+
+/**
+ * A dialog or sheet is named by its content's heading, or by the text it marks with `data-dialog-label`
+ * when it has none, so that a screen reader says what the dialog is about as it opens.
+ */
+function useNamedByContent(box: RefObject<HTMLElement | null>, entry: PresentedRoute): void {
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const label = element.querySelector<HTMLElement>('[role="heading"], [data-dialog-label]');
+    if (!label) {
+      element.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (!label.id) label.id = `tk-dialog-label-${entry.route.id}`;
+    element.setAttribute('aria-labelledby', label.id);
+  });
+}
+
+function DialogBox({ entry, children }: { entry: PresentedRoute; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useNamedByContent(box, entry);
+  return (
+    <div
+      ref={box}
+      role="dialog"
+      aria-modal="true"
+      data-dialog-box=""
+      style={{ ...DIALOG_BOX, ...motionStyle(entry, MOTION.dialog) }}
+    >
+      {children}
+    </div>
+  );
+}
 
 const NOT_COVERED: Cover = { covered: false, hidden: false, underneath: false };
 
@@ -105,14 +142,9 @@ const RouteView = observer(function RouteView({
         <div {...attributes} style={frame}>
           <Barrier entry={entry} />
           <div style={DIALOG_ALIGN}>
-            <div
-              role="dialog"
-              aria-modal="true"
-              data-dialog-box=""
-              style={{ ...DIALOG_BOX, ...motionStyle(entry, MOTION.dialog) }}
-            >
+            <DialogBox entry={entry}>
               <RouteBody entry={entry} />
-            </div>
+            </DialogBox>
           </div>
         </div>
       );
@@ -186,6 +218,7 @@ const Barrier = observer(function Barrier({ entry }: { entry: PresentedRoute }) 
 
 const BottomSheet = observer(function BottomSheet({ entry }: { entry: PresentedRoute }) {
   const sheet = useRef<HTMLDivElement>(null);
+  useNamedByContent(sheet, entry);
   const drag = useSheetDrag(sheet, entry.mounted, (offset) => {
     // The exit starts where the finger left the sheet.
     sheet.current?.style.setProperty('--tk-sheet-from', `${offset}px`);

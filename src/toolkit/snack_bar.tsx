@@ -2,7 +2,7 @@
 // shown, and each goes after its own duration. ToolkitApp renders the host.
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 const DEFAULT_DURATION_MS = 4000;
 const EXIT_MS = 200;
@@ -52,24 +52,51 @@ export function hideSnackBar(): void {
   runInAction(() => state.set(null));
 }
 
+/**
+ * How far above the app's bottom edge a snack bar stands: over the top of the highest visible
+ * element a route marks with `data-snack-bar-anchor` (a tab bar, say), else on the edge.
+ */
+function anchorLift(host: HTMLElement): number {
+  const bottom = host.parentElement?.getBoundingClientRect().bottom;
+  if (bottom === undefined) return 0;
+  let lift = 0;
+  for (const anchor of document.querySelectorAll<HTMLElement>('[data-snack-bar-anchor]')) {
+    if (anchor.closest('[aria-hidden="true"], [hidden]')) continue;
+    if (getComputedStyle(anchor).visibility === 'hidden') continue;
+    const rect = anchor.getBoundingClientRect();
+    if (rect.height === 0) continue;
+    lift = Math.max(lift, bottom - rect.top);
+  }
+  return lift;
+}
+
 /** Bottom of ToolkitApp, above the routes and under the overlay layer. */
 export const SnackBarHost = observer(function SnackBarHost() {
   // A snack bar does not outlive the app that showed it.
   useEffect(() => hideSnackBar, []);
   const shown = state.get();
+  const host = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  const shownId = shown?.id;
+  // Measured as each message appears: the screen beneath decides where it can stand.
+  useLayoutEffect(() => {
+    if (shownId !== undefined && host.current) setLift(anchorLift(host.current));
+  }, [shownId]);
   return (
     <div
+      ref={host}
       data-snack-bar-host=""
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 0,
+        bottom: lift,
         zIndex: 900,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        // The anchor already keeps clear of the safe area.
+        paddingBottom: lift > 0 ? 0 : 'env(safe-area-inset-bottom)',
       }}
     >
       {shown && (

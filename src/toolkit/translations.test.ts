@@ -3,6 +3,7 @@ import {
   currentLocale,
   installTranslations,
   parseLocaleTag,
+  shownLanguage,
   tr,
   type Locale,
 } from './translations';
@@ -143,5 +144,21 @@ describe('parseLocaleTag', () => {
   ])('gives a device tagged %j the right language', (tag, expected) => {
     install(parseLocaleTag(tag));
     expect(tr('greeting')).toBe(expected);
+  });
+});
+
+describe('shownLanguage', () => {
+  it.each<[string, Locale | null, string]>([
+    [
+      'Spanish of Mexico, shown from the Spanish table',
+      { languageCode: 'es', countryCode: 'MX' },
+      'es',
+    ],
+    ['English of Great Britain', { languageCode: 'en', countryCode: 'GB' }, 'en'],
+    ['German, which falls back to English', { languageCode: 'de', countryCode: 'DE' }, 'en'],
+    ['no locale at all', null, 'en'],
+  ])('%s is "%s"', (_name, locale, language) => {
+    install(locale);
+    expect(shownLanguage()).toBe(language);
   });
 });

@@ -70,6 +70,16 @@ export function currentLocale(): Locale | null {
   return installed.locale;
 }
 
+/** The language the texts are shown in, for the document's `lang`: the locale's own when the
+ *  table has it, else the fallback's, which is what tr() then answers in. */
+export function shownLanguage(): string {
+  const { tables, locale, fallbackLocale } = installed;
+  if (locale && tables.some((table) => table.language === locale.languageCode)) {
+    return locale.languageCode;
+  }
+  return fallbackLocale.languageCode;
+}
+
 function textIn(table: LocaleTable | undefined, key: string): string | undefined {
   return table?.texts.get(key);
 }

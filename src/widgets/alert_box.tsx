@@ -66,19 +66,24 @@ export function AlertBox({
         <SmartSizebox height={20} />
         {title !== undefined && (
           <>
-            <SmartText
-              text={title}
-              textAlign="center"
-              style={{ fontSize: 22, fontWeight: 700, color: AppColor.white.css }}
-            />
+            <div role="heading" aria-level={2} style={{ alignSelf: 'stretch' }}>
+              <SmartText
+                text={title}
+                textAlign="center"
+                style={{ fontSize: 22, fontWeight: 700, color: AppColor.white.css }}
+              />
+            </div>
             <SmartSizebox height={16} />
           </>
         )}
-        <SmartText
-          text={subTitle}
-          textAlign="center"
-          style={{ fontSize: subTitleFontSize, color: AppColor.white.shade700.css }}
-        />
+        {/* Names the alert when it has no title. */}
+        <div data-dialog-label="" style={{ alignSelf: 'stretch' }}>
+          <SmartText
+            text={subTitle}
+            textAlign="center"
+            style={{ fontSize: subTitleFontSize, color: AppColor.white.shade700.css }}
+          />
+        </div>
         <SmartSizebox height={24} />
         <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
           {leftButtonTitle !== undefined && (

@@ -6,6 +6,7 @@ import { ImageButton } from './image_button';
 import { SmartSizebox } from './smart_sizebox';
 import { SmartText } from './smart_text';
 import { SvgImage } from './svg_image';
+import { tr } from '../toolkit';
 
 export interface AppBarWidgetProps {
   title: string;
@@ -22,8 +23,9 @@ export interface AppBarWidgetProps {
 const actionFill = new Color(0xff1e1e1e);
 
 /**
- * The top bar. With a back action, arrow and title are one button named "back_arrow" (the
- * arrow's asset name); without one the title is plain text.
+ * The top bar. The title is the screen's heading. With a back action, the arrow is a button
+ * named "Back" in the user's language and a tap on the title goes back too; the title stays out
+ * of the button, so what a screen reader calls the button is what it does.
  */
 export function AppBarWidget({
   title,
@@ -43,10 +45,12 @@ export function AppBarWidget({
     padding: `${4 * ratio}px 0`,
   };
   const titleText = (
-    <SmartText
-      text={title}
-      style={{ fontSize: titleFontSize, fontWeight: titleFontWeight, color: AppColor.white.css }}
-    />
+    <div role="heading" aria-level={1} style={{ minWidth: 0 }}>
+      <SmartText
+        text={title}
+        style={{ fontSize: titleFontSize, fontWeight: titleFontWeight, color: AppColor.white.css }}
+      />
+    </div>
   );
 
   return (
@@ -62,11 +66,21 @@ export function AppBarWidget({
       }}
     >
       {backAction ? (
-        <button type="button" aria-label="back_arrow" onClick={backAction} style={pairStyle}>
-          <SvgImage assetName="back_arrow.svg" color={AppColor.white} size={20} />
+        <div style={pairStyle} data-app-bar-back="">
+          <button
+            type="button"
+            aria-label={tr('back')}
+            onClick={backAction}
+            style={{ display: 'block', flexShrink: 0, padding: 0 }}
+          >
+            <SvgImage assetName="back_arrow.svg" color={AppColor.white} size={20} />
+          </button>
           <SmartSizebox width={4} />
-          {titleText}
-        </button>
+          {/* A second way to the same action for a finger; the keyboard has the arrow. */}
+          <div onClick={backAction} style={{ minWidth: 0, cursor: 'pointer' }}>
+            {titleText}
+          </div>
+        </div>
       ) : (
         <div style={pairStyle}>{titleText}</div>
       )}
@@ -76,15 +90,30 @@ export function AppBarWidget({
           <SmartSizebox width={6} />
         )}
         {flipAction && (
-          <ImageButton icon="flip.svg" backgroundColor={actionFill} action={flipAction} />
+          <ImageButton
+            icon="flip.svg"
+            label={tr('flip')}
+            backgroundColor={actionFill}
+            action={flipAction}
+          />
         )}
         {flipAction && downloadAction && <SmartSizebox width={6} />}
         {downloadAction && (
-          <ImageButton icon="download.svg" backgroundColor={actionFill} action={downloadAction} />
+          <ImageButton
+            icon="download.svg"
+            label={tr('download')}
+            backgroundColor={actionFill}
+            action={downloadAction}
+          />
         )}
         {downloadAction && shareAction && <SmartSizebox width={6} />}
         {shareAction && (
-          <ImageButton icon="share.svg" backgroundColor={actionFill} action={shareAction} />
+          <ImageButton
+            icon="share.svg"
+            label={tr('share_button')}
+            backgroundColor={actionFill}
+            action={shareAction}
+          />
         )}
       </div>
     </div>

@@ -10,30 +10,26 @@ type ImageButtonFill =
 
 export type ImageButtonProps = ImageButtonFill & {
   action?: () => void;
-  /** Asset name under assets/svg/; without ".svg" it is also the button's accessible name. */
+  /** Asset name under assets/svg/; the picture keeps it as `data-asset`. */
   icon: string;
+  /** The accessible name, in the user's language: the button shows no text of its own. */
+  label: string;
   borderRadius?: number;
   iconSize?: number;
   iconColor?: Color;
-  /** The accessible name, when the asset's name is not the one to read out. */
-  label?: string;
   /** Makes it a toggle: whether it is on. */
   pressed?: boolean;
 };
-
-export function iconLabel(assetName: string): string {
-  return assetName.replace(/\.svg$/, '');
-}
 
 export function ImageButton({
   action,
   backgroundColor,
   backgroundOpacity,
   icon,
+  label,
   borderRadius = 8,
   iconSize = 24,
   iconColor = AppColor.white,
-  label,
   pressed,
 }: ImageButtonProps) {
   const fill =
@@ -43,7 +39,7 @@ export function ImageButton({
   return (
     <button
       type="button"
-      aria-label={label ?? iconLabel(icon)}
+      aria-label={label}
       aria-pressed={pressed}
       onClick={action}
       aria-disabled={action ? undefined : true}

@@ -1,6 +1,6 @@
 // The one full-screen loading overlay of the app: a dimmed layer above every route that swallows
 // every tap until it is hidden. At most one is shown at a time.
-import { insertOverlay, type OverlayEntry, type ScreenContext } from '../toolkit';
+import { insertOverlay, tr, type OverlayEntry, type ScreenContext } from '../toolkit';
 import { Devices } from '../constant/devices';
 import { InfiniteLoadingAnimation } from './infinite_loading_animation';
 
@@ -8,6 +8,8 @@ function LoadingOverlayView() {
   return (
     <div
       data-testid="loading-overlay"
+      role="progressbar"
+      aria-label={tr('loading')}
       aria-busy="true"
       style={{
         position: 'fixed',
@@ -51,7 +53,7 @@ export class LoadingOverlay {
   /** The overlay covers the whole app whichever screen asks, so the context only says who did. */
   show(_context: ScreenContext): void {
     if (this._overlayEntry) return;
-    this._overlayEntry = insertOverlay(() => <LoadingOverlayView />);
+    this._overlayEntry = insertOverlay(() => <LoadingOverlayView />, { modal: true });
   }
 
   hide(): void {

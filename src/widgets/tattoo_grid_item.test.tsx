@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { installAppTranslations } from '../test_support/fake_app';
 import { TattooGridItem } from './tattoo_grid_item';
+
+beforeEach(() => installAppTranslations());
 
 afterEach(() => {
   vi.useRealTimers();
@@ -18,7 +21,7 @@ describe('TattooGridItem', () => {
         onDelete={onDelete}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect([onDelete.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
     fireEvent.click(screen.getByRole('button', { name: 'tile' }));
     expect([onDelete.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
@@ -26,7 +29,7 @@ describe('TattooGridItem', () => {
 
   it('has no delete button without a delete action', () => {
     render(<TattooGridItem image="https://cdn.test/a.png" onTap={() => {}} />);
-    expect(screen.queryByRole('button', { name: 'delete' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it('fades a new picture in over the old one and drops the old one after 300 ms', () => {

@@ -7,6 +7,7 @@ import { AppPadding } from '../constant/app_padding';
 import { SmartImage } from './smart_image';
 import { SvgImage } from './svg_image';
 import './tattoo_grid_item.css';
+import { tr } from '../toolkit';
 
 export const tileFadeMs = 300;
 
@@ -71,7 +72,7 @@ export function TattooGridItem({ image, onTap, onDelete, label }: TattooGridItem
         // A sibling of the tile's button, not inside it, so a tap here never counts as a tap on the tile.
         <button
           type="button"
-          aria-label="delete"
+          aria-label={tr('delete')}
           onClick={onDelete}
           style={{
             position: 'absolute',

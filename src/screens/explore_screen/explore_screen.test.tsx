@@ -100,7 +100,7 @@ describe.each(galleries)('$screen', (gallery) => {
       examples.map((example) => example.image),
     );
     // The tiles of a gallery show the example only: no delete button.
-    expect(within(grid()).queryByRole('button', { name: 'delete' })).toBeNull();
+    expect(within(grid()).queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it(`a tap opens that example on the result screen as ${gallery.viewType}, in a box of its own`, () => {
@@ -108,8 +108,8 @@ describe.each(galleries)('$screen', (gallery) => {
     const example = gallery.examples()[2];
     act(() => fireEvent.click(tiles()[2] as HTMLElement));
     expect(routeNames()).toEqual([...gallery.stack, 'ResultScreen']);
-    const back = routeView('ResultScreen').getByRole('button', { name: 'back_arrow' });
-    expect(back.textContent).toBe('Tattoo Detail');
+    const back = routeView('ResultScreen').getByRole('button', { name: 'Back' });
+    expect(routeView('ResultScreen').getByRole('heading').textContent).toBe('Tattoo Detail');
     act(() => fireEvent.click(back));
     expect(routeNames()).toEqual(gallery.stack);
 
@@ -152,8 +152,8 @@ describe('ExploreScreen', () => {
     await settle();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'More Tattoos' })));
     expect(routeNames()).toEqual(['HomeScreen', 'ExploreScreen']);
-    const back = routeView('ExploreScreen').getByRole('button', { name: 'back_arrow' });
-    expect(back.textContent).toBe('Explore');
+    const back = routeView('ExploreScreen').getByRole('button', { name: 'Back' });
+    expect(routeView('ExploreScreen').getByRole('heading').textContent).toBe('Explore');
     act(() => fireEvent.click(back));
     expect(routeNames()).toEqual(['HomeScreen']);
   });

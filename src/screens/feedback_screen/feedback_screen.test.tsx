@@ -90,7 +90,7 @@ describe('FeedbackScreen', () => {
   it.each([
     {
       how: 'the close icon',
-      close: () => fireEvent.click(screen.getByRole('button', { name: 'cancel' })),
+      close: () => fireEvent.click(screen.getByRole('button', { name: 'Close' })),
     },
     {
       how: 'a tap beside the box',

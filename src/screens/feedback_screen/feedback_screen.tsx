@@ -55,12 +55,14 @@ export const FeedbackScreen = observer(function FeedbackScreen({
         <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
           <div style={{ minWidth: 0 }}>
             <SmartSizebox height={12} />
-            <SmartText
-              text={title}
-              style={{ fontSize: 20, fontWeight: 700, color: AppColor.blackColor.css }}
-            />
+            <div role="heading" aria-level={2}>
+              <SmartText
+                text={title}
+                style={{ fontSize: 20, fontWeight: 700, color: AppColor.blackColor.css }}
+              />
+            </div>
           </div>
-          <button type="button" aria-label="cancel" onClick={close} style={{ flexShrink: 0 }}>
+          <button type="button" aria-label={tr('close')} onClick={close} style={{ flexShrink: 0 }}>
             <SvgImage assetName="cancel.svg" size={14} color={AppColor.blackColor} />
           </button>
         </div>

@@ -51,7 +51,7 @@ const tileNames = () => tiles().map((tile) => tile?.getAttribute('aria-label'));
 const deleteButtonOf = (name: string) => {
   const cell = screen.getByRole('button', { name }).closest('[role="listitem"]');
   if (!(cell instanceof HTMLElement)) throw new Error(`no cell for ${name}`);
-  return within(cell).getByRole('button', { name: 'delete' });
+  return within(cell).getByRole('button', { name: 'Delete' });
 };
 const storedIds = () =>
   ((fake.prefs.get('user_history') as string[] | undefined) ?? []).map(
@@ -70,7 +70,7 @@ afterEach(() => {
 describe('HistoryScreen grid', () => {
   it('shows every entry newest first, three to a row, each by its thumbnail', async () => {
     const view = await openHistory([rose, wolf, anchor]);
-    expect(view.getByRole('button', { name: 'back_arrow' }).textContent).toBe('My Tattoos');
+    expect(view.getByRole('heading').textContent).toBe('My Tattoos');
     expect(tileNames()).toEqual([rose.prompt, wolf.prompt, anchor.prompt]);
     expect(tiles().map((tile) => tile?.getAttribute('data-image'))).toEqual([
       `/data/inkvora/files/thumb_${rose.id}_tatto.png`,

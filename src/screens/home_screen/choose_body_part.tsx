@@ -16,6 +16,22 @@ export const choiceCardWidth = 100;
 export const choiceCardHeight = 120;
 const cardHeight = choiceCardHeight;
 const gradientHeight = 60;
+const nameFontSize = 14;
+const nameInset = 2;
+const borderWidth = 2;
+/** A generous average advance of the app's sans-serif letters, in em. */
+const letterWidthEm = 0.56;
+
+/**
+ * The name's size in phone units: 14, or smaller for a name too long for one line, so that a
+ * long name ("Neo Traditional") stays one line over the gradient instead of wrapping up over the
+ * picture.
+ */
+export function cardNameFontSize(name: string): number {
+  const room = choiceCardWidth - 2 * borderWidth - 2 * nameInset;
+  const fitting = room / (Math.max(1, name.length) * letterWidthEm);
+  return Math.min(nameFontSize, Math.floor(fitting * 10) / 10);
+}
 
 /** One card of the choice strip: the item's picture with its name over a dark gradient. */
 export function ChooseBodyPart({ item, isSelected, onTap }: ChooseBodyPartProps) {
@@ -36,7 +52,7 @@ export function ChooseBodyPart({ item, isSelected, onTap }: ChooseBodyPartProps)
         height: cardHeight * ratio,
         margin: `0 ${5 * ratio}px`,
         // Border-box: the border is drawn inside the picture's 100 × 120.
-        border: `2px solid ${(isSelected ? AppColor.primaryColor : transparent).css}`,
+        border: `${borderWidth}px solid ${(isSelected ? AppColor.primaryColor : transparent).css}`,
         borderRadius: AppBorderRadius.all(10).toCss(),
       }}
     >
@@ -62,17 +78,24 @@ export function ChooseBodyPart({ item, isSelected, onTap }: ChooseBodyPartProps)
           }}
         />
         <div
+          data-card-name=""
           style={{
             position: 'absolute',
-            left: 2 * ratio,
-            right: 2 * ratio,
+            left: nameInset * ratio,
+            right: nameInset * ratio,
             bottom: 5 * ratio,
           }}
         >
           <SmartText
             text={name}
             textAlign="center"
-            style={{ fontSize: 14, color: AppColor.white.css }}
+            style={{
+              fontSize: cardNameFontSize(name),
+              color: AppColor.white.css,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           />
         </div>
       </div>

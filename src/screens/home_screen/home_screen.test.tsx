@@ -33,7 +33,7 @@ async function showHome() {
   const state = new HomeScreenState(app);
   const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
   await settle();
-  const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'prompt' });
+  const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Prompt' });
   const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]');
   if (!strip) throw new Error('no strip');
   const cards = () =>
@@ -77,7 +77,7 @@ describe('HomeScreen', () => {
   it('the clear icon empties the field and the idea', async () => {
     const { field, model } = await showHome();
     fireEvent.change(field, { target: { value: 'a wolf' } });
-    fireEvent.click(screen.getByRole('button', { name: 'cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect([field.value, model.prompt]).toEqual(['', '']);
   });
 

@@ -92,7 +92,7 @@ export const PromptBox = observer(function PromptBox({
         <textarea
           ref={field}
           className="inkvora-prompt-field"
-          aria-label="prompt"
+          aria-label={tr('prompt')}
           placeholder={tr('prompt_hint_text')}
           rows={1}
           enterKeyHint="enter"
@@ -105,7 +105,7 @@ export const PromptBox = observer(function PromptBox({
         />
         <button
           type="button"
-          aria-label="cancel"
+          aria-label={tr('clear')}
           onClick={onClear}
           style={{ position: 'absolute', top: 2, right: 2, display: 'block' }}
         >

@@ -1,8 +1,6 @@
 import { useId } from 'react';
 import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
-import { SmartSizebox } from '../../widgets/smart_sizebox';
-import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
 
 export interface TattooSwitchProps {
@@ -14,15 +12,30 @@ export interface TattooSwitchProps {
 /** The try-on row: its label with the sparkles at the left, the on/off switch at the right. */
 export function TattooSwitch({ label, value, onChange }: TattooSwitchProps) {
   const labelId = useId();
+  const ratio = Devices.scaleRatio;
+  // The sparkles go with the last word, so a label that wraps keeps them at its end.
+  const cut = label.trimEnd().lastIndexOf(' ') + 1;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <div id={labelId} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <SmartText
-          text={label}
-          style={{ fontSize: 18, fontWeight: 600, color: AppColor.white.css }}
-        />
-        <SmartSizebox width={5} />
-        <SvgImage assetName="sparkles_fill.svg" color={AppColor.primaryColor} size={18} />
+      <div
+        id={labelId}
+        data-try-on-label=""
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          marginRight: 8 * ratio,
+          fontSize: 18 * ratio,
+          fontWeight: 600,
+          color: AppColor.white.css,
+        }}
+      >
+        {label.slice(0, cut)}
+        <span style={{ whiteSpace: 'nowrap' }}>
+          {label.slice(cut).trimEnd()}
+          <span style={{ display: 'inline-block', verticalAlign: 'middle', marginLeft: 5 * ratio }}>
+            <SvgImage assetName="sparkles_fill.svg" color={AppColor.primaryColor} size={18} />
+          </span>
+        </span>
       </div>
       <OnOffSwitch value={value} onChange={onChange} labelledBy={labelId} />
     </div>

@@ -80,7 +80,7 @@ export function customAppBar(
 ): ReactNode {
   return (
     <div style={bar} data-testid="editor-top-bar">
-      <ImageButton icon="close.svg" iconSize={24} action={closeEditor} />
+      <ImageButton icon="close.svg" iconSize={24} label={tr('close')} action={closeEditor} />
       <span style={gap} />
       <BarIcon
         icon="undo.svg"
@@ -196,7 +196,12 @@ export function alignmentIcon(align: TextAlign): string {
 export function _appBarTextEditor({ editor, align }: TextTopBarProps): ReactNode {
   return (
     <div style={bar} data-testid="text-tool-top-bar">
-      <ImageButton icon="close.svg" iconSize={24} action={() => editor.closeTextEditor()} />
+      <ImageButton
+        icon="close.svg"
+        iconSize={24}
+        label={tr('close')}
+        action={() => editor.closeTextEditor()}
+      />
       <span style={gap} />
       <BarIcon
         icon={alignmentIcon(align)}

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { fakeImageBlob } from '../../platform/fakes';
 import { rootNavigator } from '../../toolkit';
 import {
+  installAppTranslations,
   installFakePlatform,
   pushScreen,
   renderApp,
@@ -40,6 +41,7 @@ function tap(x: number, y: number, pointerId: number) {
 }
 
 beforeEach(() => {
+  installAppTranslations();
   installFakePlatform().storedFiles.set('1700000000000_merged_image.png', fakeImageBlob(4, 4));
   silenceDebugLog();
   // The gestures do not need the pointer capture to be real.
@@ -61,7 +63,7 @@ describe('ImagePreviewScreen', () => {
 
   it('closes with its close button', () => {
     openPreview();
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(routeNames()).toEqual(['HomeScreen', 'ResultScreen']);
   });
 

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useGesture } from '@use-gesture/react';
 import { AppColor, Color } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
-import { useScreenContext, type ScreenContext } from '../../toolkit';
+import { tr, useScreenContext, type ScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { ImageButton } from '../../widgets/image_button';
 import { SmartImage } from '../../widgets/smart_image';
@@ -186,7 +186,12 @@ export const ImagePreviewScreen = observer(function ImagePreviewScreen({
           right: `calc(env(safe-area-inset-right) + ${12 * ratio}px)`,
         }}
       >
-        <ImageButton icon="close.svg" backgroundColor={closeFill} action={state.goBack} />
+        <ImageButton
+          icon="close.svg"
+          label={tr('close')}
+          backgroundColor={closeFill}
+          action={state.goBack}
+        />
       </div>
     </div>
   );

@@ -108,11 +108,21 @@ export const LoadingScreen = observer(function LoadingScreen() {
         />
       </div>
       <div style={{ flex: 1 }} />
-      <SmartText
-        text={tr('be_patient')}
-        style={{ color: AppColor.grayColor.shade200.css, fontSize: 14, fontWeight: 400 }}
-        textAlign="center"
-      />
+      {/* Kept off the screen's edges and clear of the home indicator. */}
+      <div
+        data-testid="loading-patience"
+        style={{
+          alignSelf: 'stretch',
+          boxSizing: 'border-box',
+          padding: `0 ${24 * Devices.scaleRatio}px calc(${24 * Devices.scaleRatio}px + env(safe-area-inset-bottom))`,
+        }}
+      >
+        <SmartText
+          text={tr('be_patient')}
+          style={{ color: AppColor.grayColor.shade200.css, fontSize: 14, fontWeight: 400 }}
+          textAlign="center"
+        />
+      </div>
     </ScreenScaffold>
   );
 });

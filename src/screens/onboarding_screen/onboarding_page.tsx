@@ -6,24 +6,41 @@ import { SmartText } from '../../widgets/smart_text';
 import { assetUrl } from '../../widgets/svg_image';
 import type { OnboardingData } from './onboarding_data';
 
-/** One introduction page: the picture across the top, its three texts over the lower part. */
+/**
+ * One introduction page: the picture across the top and its three texts at the bottom. The
+ * picture shrinks into the room the texts leave, so on a tall tablet page the texts never
+ * stand over it.
+ */
 export function OnboardingPage({ data }: { data: OnboardingData }) {
   const color = AppColor.white.shade50.css;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+      }}
+    >
       {/* The texts say what the picture shows, so it is left out of the accessible page. */}
       <img
         alt=""
         src={assetUrl(data.image)}
         draggable={false}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 'auto' }}
+        data-onboarding-picture=""
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          width: '100%',
+          objectFit: 'contain',
+          objectPosition: 'top center',
+        }}
       />
       <div
+        data-onboarding-texts=""
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+          flexShrink: 0,
           padding: AppPadding.only({ left: 16, right: 16, bottom: 8 }).toCss(),
           textAlign: 'left',
         }}

@@ -1,5 +1,6 @@
 // The buttons under the result's picture. Which ones stand there, and which of them is the
 // filled primary one, depends on where the design came from and what it allows.
+import { AppColor } from '../../constant/app_color';
 import { ResultViewType } from '../../enums/result_view_type';
 import { tr } from '../../toolkit';
 import { PrimaryAppButton } from '../../widgets/primary_app_button';
@@ -52,7 +53,13 @@ export function ResultActionButtons({ buttons, actions }: ResultActionButtonsPro
         return (
           <div key={key}>
             {index > 0 && <SmartSizebox height={16} />}
-            <Button title={tr(key)} leadingIcon={`${key}.svg`} action={actions[key]} />
+            <Button
+              title={tr(key)}
+              leadingIcon={`${key}.svg`}
+              action={actions[key]}
+              // The dark default would vanish on the translucent fill.
+              contentColor={primary ? undefined : AppColor.primaryColor}
+            />
           </div>
         );
       })}

@@ -3,6 +3,7 @@ import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
 import { ImageButton } from '../../widgets/image_button';
 import { SmartImage } from '../../widgets/smart_image';
+import { tr } from '../../toolkit';
 
 export interface ResultPictureProps {
   source: string;
@@ -35,7 +36,7 @@ export function ResultPicture({
           onClick={onTap}
           {...(onTap && {
             role: 'button',
-            'aria-label': 'preview',
+            'aria-label': tr('preview'),
             tabIndex: 0,
             onKeyDown: (event: KeyboardEvent) => {
               if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -50,6 +51,7 @@ export function ResultPicture({
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
           <ImageButton
             icon="feedback.svg"
+            label={tr('feedback')}
             iconSize={12}
             backgroundColor={AppColor.primaryColor.shade700}
             backgroundOpacity={0.4}
@@ -61,6 +63,7 @@ export function ResultPicture({
           <div style={{ position: 'absolute', top: 0, right: 0 }}>
             <ImageButton
               icon="edit.svg"
+              label={tr('edit')}
               iconSize={20}
               iconColor={AppColor.blackColor}
               backgroundColor={AppColor.primaryColor}

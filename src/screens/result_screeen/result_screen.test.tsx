@@ -109,7 +109,7 @@ const snackBar = () => screen.findByRole('status');
 const picture = () => screen.getByTestId('result-image').querySelector('img');
 
 describe('ResultScreen layout', () => {
-  const all = ['back_arrow', 'download', 'share', 'preview', 'feedback', 'edit'];
+  const all = ['Back', 'Download', 'Share', 'Preview', 'Feedback', 'Edit'];
   it.each([
     {
       viewType: generate,
@@ -122,7 +122,7 @@ describe('ResultScreen layout', () => {
       viewType: generate,
       fields: { ...design, tryOnBody: false },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'preview', 'feedback', design.prompt, 'Recreate'],
+      names: ['Back', 'Download', 'Share', 'Preview', 'Feedback', design.prompt, 'Recreate'],
       filled: ['Recreate'],
     },
     {
@@ -143,50 +143,42 @@ describe('ResultScreen layout', () => {
       viewType: history,
       fields: { ...design, tryOnBody: false },
       title: 'Result',
-      names: [
-        'back_arrow',
-        'download',
-        'share',
-        'preview',
-        'feedback',
-        design.prompt,
-        'Use this Prompt',
-      ],
+      names: ['Back', 'Download', 'Share', 'Preview', 'Feedback', design.prompt, 'Use this Prompt'],
       filled: ['Use this Prompt'],
     },
     {
       viewType: history,
       fields: { ...design, tryOnBody: false, prompt: undefined },
       title: 'Result',
-      names: ['back_arrow', 'download', 'share', 'preview', 'feedback'],
+      names: ['Back', 'Download', 'Share', 'Preview', 'Feedback'],
       filled: [],
     },
     {
       viewType: explore,
       fields: example,
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback', example.prompt, 'Use this Prompt', 'Try on Body'],
+      names: ['Back', 'Share', 'Feedback', example.prompt, 'Use this Prompt', 'Try on Body'],
       filled: ['Use this Prompt'],
     },
     {
       viewType: explore,
       fields: { ...example, tryOnBody: false, prompt: '' },
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback', 'Use this Prompt'],
+      names: ['Back', 'Share', 'Feedback', 'Use this Prompt'],
       filled: ['Use this Prompt'],
     },
     {
       viewType: tryOn,
       fields: example,
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback', 'edit', 'Try on Body'],
+      names: ['Back', 'Share', 'Feedback', 'Edit', 'Try on Body'],
       filled: ['Try on Body'],
     },
     {
       viewType: tryOn,
       fields: { ...example, tryOnBody: false },
       title: 'Tattoo Detail',
-      names: ['back_arrow', 'share', 'feedback'],
+      names: ['Back', 'Share', 'Feedback'],
       filled: [],
     },
   ])(
@@ -197,7 +189,7 @@ describe('ResultScreen layout', () => {
       expect(
         buttons.map((element) => element.getAttribute('aria-label') ?? element.textContent),
       ).toEqual(names);
-      expect(view.getByRole('button', { name: 'back_arrow' }).textContent).toBe(title);
+      expect(view.getByRole('heading').textContent).toBe(title);
       // Read back through a style, which writes colours the way the buttons' styles hold them.
       const probe = document.createElement('div');
       probe.style.background = AppColor.primaryColor.css;
@@ -208,6 +200,46 @@ describe('ResultScreen layout', () => {
         )
         .map((element) => element.textContent);
       expect(filledNames).toEqual(filled);
+    },
+  );
+
+  // A colour as the browser resolves it, so it compares with a computed style.
+  const resolved = (css: string) => {
+    const probe = document.createElement('div');
+    probe.style.color = css;
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  };
+
+  it.each([
+    { viewType: generate, fields: design, title: 'Recreate', light: true },
+    { viewType: history, fields: design, title: 'Use this Prompt', light: true },
+    { viewType: explore, fields: example, title: 'Try on Body', light: true },
+    { viewType: explore, fields: example, title: 'Use this Prompt', light: false },
+    { viewType: generate, fields: design, title: 'Try on Body', light: false },
+    {
+      viewType: generate,
+      fields: { ...design, tryOnBody: false },
+      title: 'Recreate',
+      light: false,
+    },
+  ])(
+    '$viewType: "$title" draws its title and icon in the accent when it has no solid fill ($light)',
+    ({ viewType, fields, title, light }) => {
+      const { view } = openResult(fields, viewType);
+      const control = view.getByRole('button', { name: title });
+      const text = within(control).getByText(title);
+      const icon = control.querySelector<HTMLElement>('[data-asset]');
+      const accent = resolved(AppColor.primaryColor.css);
+      const ink = light ? accent : resolved(AppColor.grayColor.css);
+      expect(getComputedStyle(text).color).toBe(ink);
+      expect(icon && getComputedStyle(icon).backgroundColor).toBe(
+        light ? accent : resolved(AppColor.blackColor.css),
+      );
+      const fill = getComputedStyle(control).backgroundColor;
+      expect(fill === accent).toBe(!light);
     },
   );
 
@@ -253,7 +285,7 @@ describe('ResultScreen back', () => {
   ])('from $viewType by the $via back lands on $after', ({ viewType, via, after }) => {
     openResult(design, viewType);
     act(() => {
-      if (via === 'arrow') fireEvent.click(button('back_arrow'));
+      if (via === 'arrow') fireEvent.click(button('Back'));
       else rootNavigator.handleBack();
     });
     expect(routeNames()).toEqual(after);
@@ -347,7 +379,7 @@ describe('ResultScreen actions', () => {
     'share from %s shares the invitation with the app link',
     async (viewType) => {
       openResult(viewType === generate ? design : example, viewType);
-      fireEvent.click(button('share'));
+      fireEvent.click(button('Share'));
       await waitFor(() => expect(fake.shared).toHaveLength(1));
       expect(fake.shared[0]?.text).toMatch(
         /^Hey 👋,\n\nI'm using this awesome Inkvora Generator App\./,
@@ -359,7 +391,7 @@ describe('ResultScreen actions', () => {
   it('tells the user when the share text went to the clipboard instead of a share sheet', async () => {
     fake.shareOutcome = 'copied';
     openResult(design, generate);
-    fireEvent.click(button('share'));
+    fireEvent.click(button('Share'));
     expect((await snackBar()).textContent).toBe('Text copied');
   });
 });
@@ -373,7 +405,7 @@ describe('ResultScreen save to gallery', () => {
     });
     openResult(design, generate);
     await waitFor(() => expect(picture()).not.toBeNull());
-    fireEvent.click(button('download'));
+    fireEvent.click(button('Download'));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(captureImageElement).toHaveBeenCalledWith(
       picture(),
@@ -415,7 +447,7 @@ describe('ResultScreen save to gallery', () => {
     arrange();
     openResult(design, history);
     await settle(20);
-    fireEvent.click(button('download'));
+    fireEvent.click(button('Download'));
     expect((await snackBar()).textContent).toBe(
       'Failed to save the image to the gallery. Please try again.',
     );
@@ -441,8 +473,8 @@ describe('ResultScreen preview', () => {
       openResult(design, viewType);
       await waitFor(() => expect(picture()).not.toBeNull());
       const release = holdCapture();
-      fireEvent.click(button('preview'));
-      fireEvent.click(button('preview'));
+      fireEvent.click(button('Preview'));
+      fireEvent.click(button('Preview'));
       await release();
 
       expect(previews()).toHaveLength(1);
@@ -465,17 +497,17 @@ describe('ResultScreen preview', () => {
     vi.mocked(captureImageElement).mockReturnValueOnce({
       toBlob: () => Promise.reject(new Error('not decodable')),
     });
-    fireEvent.click(button('preview'));
+    fireEvent.click(button('Preview'));
     await settle(20);
     expect(previews()).toHaveLength(0);
 
-    fireEvent.click(button('preview'));
+    fireEvent.click(button('Preview'));
     await settle(20);
     expect(previews()).toHaveLength(1);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(previews()).toHaveLength(0);
     await settle(20);
-    fireEvent.click(button('preview'));
+    fireEvent.click(button('Preview'));
     await settle(20);
     expect(previews()).toHaveLength(1);
   });
@@ -484,8 +516,8 @@ describe('ResultScreen preview', () => {
     openResult(design, history);
     await waitFor(() => expect(picture()).not.toBeNull());
     const release = holdCapture();
-    fireEvent.click(button('preview'));
-    act(() => fireEvent.click(button('back_arrow')));
+    fireEvent.click(button('Preview'));
+    act(() => fireEvent.click(button('Back')));
     await release();
     expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
   });
@@ -497,7 +529,7 @@ describe('ResultScreen preview', () => {
     'in $viewType the picture is no button and a tap on it does nothing',
     async ({ viewType, fields }) => {
       openResult(fields, viewType);
-      expect(screen.queryByRole('button', { name: 'preview' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Preview' })).toBeNull();
       const before = routeNames();
       fireEvent.click(screen.getByTestId('result-image'));
       await settle(20);
@@ -597,7 +629,7 @@ describe('ResultScreen try-on', () => {
   it.each([
     {
       way: 'its close icon',
-      close: () => act(() => fireEvent.click(sheet().getByRole('button', { name: 'close' }))),
+      close: () => act(() => fireEvent.click(sheet().getByRole('button', { name: 'Close' }))),
     },
     { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },
   ])('a sheet closed by $way opens nothing and removes nothing', async ({ close }) => {
@@ -628,7 +660,7 @@ describe('ResultScreen try-on', () => {
     chooseCanvas();
     await settle(10);
     expect(overlay()).not.toBeNull();
-    act(() => fireEvent.click(button('back_arrow')));
+    act(() => fireEvent.click(button('Back')));
     await act(async () => release());
     await settle(10);
     expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);
@@ -776,7 +808,7 @@ describe('ResultScreen edit', () => {
     fireEvent.click(button('edit'));
     await settle(10);
     expect(overlay()).not.toBeNull();
-    act(() => fireEvent.click(button('back_arrow')));
+    act(() => fireEvent.click(button('Back')));
     await new Promise((resolve) => setTimeout(resolve, 1200));
     await settle(10);
     expect(routeNames()).toEqual(['HomeScreen', 'HistoryScreen']);

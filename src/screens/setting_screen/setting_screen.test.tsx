@@ -47,7 +47,7 @@ describe('SettingScreen', () => {
   it('lists the entries in order, each with its icon and the arrow, under a bar without back', () => {
     showSettings();
     expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'back_arrow' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => row.textContent)).toEqual([
       'History',

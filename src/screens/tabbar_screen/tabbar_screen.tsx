@@ -101,6 +101,8 @@ export const TabbarScreen = observer(function TabbarScreen() {
       </div>
       <div
         role="tablist"
+        // Snack bars stand above the tabs instead of over them.
+        data-snack-bar-anchor=""
         onKeyDown={onKeyDown}
         style={{
           display: 'flex',

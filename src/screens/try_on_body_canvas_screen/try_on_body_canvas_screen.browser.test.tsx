@@ -128,7 +128,7 @@ describe('the try-on canvas in a browser', () => {
 
     expectSkinTimes(await screenPixels(canvasElement()), box, multiply);
 
-    fireEvent.click(screen.getByLabelText('download'));
+    fireEvent.click(screen.getByLabelText('Download'));
     await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
     const saved = await decodePng(fake.savedPhotos[0]!.data);
     expect([saved.width, saved.height]).toEqual([
@@ -152,11 +152,11 @@ describe('the try-on canvas in a browser', () => {
       });
     wheel(-150, false);
     wheel(200, true);
-    fireEvent.click(screen.getByLabelText('flip'));
+    fireEvent.click(screen.getByLabelText('Flip'));
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
     const shown = await screenPixels(canvasElement());
 
-    fireEvent.click(screen.getByLabelText('download'));
+    fireEvent.click(screen.getByLabelText('Download'));
     await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
     const saved = await decodePng(fake.savedPhotos[0]!.data);
 
@@ -200,7 +200,7 @@ describe('the live camera and the wrap in a browser', () => {
     { way: 'the Live button again', leave: () => live() },
     {
       way: 'the back arrow',
-      leave: () => act(() => fireEvent.click(screen.getByLabelText('back_arrow'))),
+      leave: () => act(() => fireEvent.click(screen.getByLabelText('Back'))),
     },
     { way: 'the app going to the background', leave: () => act(() => fake.sendToBackground()) },
   ])('shows the video with Freeze while live, and stops the camera on $way', async ({ leave }) => {

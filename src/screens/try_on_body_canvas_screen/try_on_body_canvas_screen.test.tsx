@@ -210,12 +210,12 @@ describe('TryOnBodyCanvasScreen', () => {
   it('offers back, live camera, flip and download, and no share', () => {
     const route = open();
     const names = [...route.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['back_arrow', 'Live camera', 'flip', 'download']);
+    expect(names).toEqual(['Back', 'Live camera', 'Flip', 'Download']);
     expect(route.textContent).toContain('Try on body');
   });
 
   it.each([
-    { way: 'the back arrow', close: () => fireEvent.click(screen.getByLabelText('back_arrow')) },
+    { way: 'the back arrow', close: () => fireEvent.click(screen.getByLabelText('Back')) },
     { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },
   ])('closes by $way', ({ close }) => {
     open();
@@ -227,7 +227,7 @@ describe('TryOnBodyCanvasScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       open();
-      fireEvent.click(screen.getByLabelText('download'));
+      fireEvent.click(screen.getByLabelText('Download'));
       await act(() => vi.advanceTimersByTimeAsync(SAVE_DELAY_MS));
       await act(() => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByRole('status').textContent).toBe(

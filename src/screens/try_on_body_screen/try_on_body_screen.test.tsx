@@ -309,7 +309,7 @@ describe('TryOnBodyScreen', () => {
   });
 
   it.each([
-    { way: 'the close icon', close: () => tap('close') },
+    { way: 'the close icon', close: () => tap('Close') },
     { way: 'the system back', close: () => act(() => void rootNavigator.handleBack()) },
     {
       way: 'a tap beside the sheet',

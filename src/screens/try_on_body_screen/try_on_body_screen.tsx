@@ -109,14 +109,16 @@ export const TryOnBodyScreen = observer(function TryOnBodyScreen({
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <button type="button" aria-label="close" onClick={() => actions.close()}>
+        <button type="button" aria-label={tr('close')} onClick={() => actions.close()}>
           <SvgImage assetName="close.svg" size={24} color={AppColor.grayColor.shade300} />
         </button>
       </div>
-      <SmartText
-        text={tr('try_on_using')}
-        style={{ fontSize: 20, fontWeight: 600, color: AppColor.white.shade600.css }}
-      />
+      <div role="heading" aria-level={2}>
+        <SmartText
+          text={tr('try_on_using')}
+          style={{ fontSize: 20, fontWeight: 600, color: AppColor.white.shade600.css }}
+        />
+      </div>
       <SmartSizebox height={32} />
       <div role="radiogroup" aria-label={tr('try_on_using')}>
         <TryOnBodyOption

@@ -20,7 +20,7 @@ describe('TryOnScreen in the tab shell', () => {
     if (!page) throw new Error('no try-on page');
     expect(page.hidden).toBe(false);
     // A tab's page has a title and no way back.
-    expect(within(page).queryByRole('button', { name: 'back_arrow' })).toBeNull();
+    expect(within(page).queryByRole('button', { name: 'Back' })).toBeNull();
     const tiles = within(within(page).getByRole('list', { name: 'Try On' })).getAllByRole('button');
     expect(tiles).toHaveLength(fixtureTryOn.length);
 
