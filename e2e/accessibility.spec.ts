@@ -106,6 +106,19 @@ test.describe('axe finds no serious fault', () => {
     await expectAccessible(app, 'result of an explore example');
   });
 
+  test('on the design editor and its text tool', async ({ app }) => {
+    await app.openHome({ try_on_body: true });
+    await generateDesign(app, 'a rose');
+    await app.route('ResultScreen').getByRole('button', { name: 'Edit', exact: true }).click();
+    await app.expectTopRoute('ImageEditorScreen');
+    const editor = app.route('ImageEditorScreen');
+    await expect(editor.getByRole('button', { name: 'Add Text' })).toBeVisible();
+    await expectAccessible(app, 'design editor');
+    await editor.getByRole('button', { name: 'Add Text' }).click();
+    await expect(editor.getByTestId('text-tool-top-bar')).toBeVisible();
+    await expectAccessible(app, "design editor's text tool");
+  });
+
   test('on the loading screen', async ({ app, cloud }) => {
     await cloud.setGeneration({ checks_before_ready: 50 });
     await app.openHome();

@@ -355,7 +355,7 @@ test.describe('design editor', () => {
       await expect(generate).toBeVisible();
       await generate.click({ force: true });
       await app.expectTopRoute('ResultScreen');
-      await app.route('ResultScreen').getByRole('button', { name: 'Edit', exact: true }).click();
+      await app.route('ResultScreen').getByRole('button', { name: 'Editar', exact: true }).click();
       await app.expectTopRoute('ImageEditorScreen');
       await expect(corner(app, 'remove')).toBeVisible();
       await expect(topBar(app).getByRole('button', { name: 'Deshacer' })).toBeVisible();

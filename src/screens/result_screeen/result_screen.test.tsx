@@ -695,7 +695,7 @@ describe('ResultScreen edit', () => {
 
   /** Taps edit and waits for the editor, opened on the design without its background. */
   async function openEditor() {
-    fireEvent.click(button('edit'));
+    fireEvent.click(button('Edit'));
     expect(overlay()).not.toBeNull();
     await waitFor(() => expect(editorFile()).toBeDefined(), { timeout: 3000 });
     expect(overlay()).toBeNull();
@@ -773,7 +773,7 @@ describe('ResultScreen edit', () => {
     openResult(design, generate);
     await settle(10);
     arrange();
-    fireEvent.click(button('edit'));
+    fireEvent.click(button('Edit'));
     expect((await snackBar()).textContent).toBe('Image not found');
     expect(overlay()).toBeNull();
     await settle(20);
@@ -796,8 +796,8 @@ describe('ResultScreen edit', () => {
 
   it('two quick taps open one editor', async () => {
     openResult(design, generate);
-    fireEvent.click(button('edit'));
-    fireEvent.click(button('edit'));
+    fireEvent.click(button('Edit'));
+    fireEvent.click(button('Edit'));
     await waitFor(() => expect(editorFile()).toBeDefined(), { timeout: 3000 });
     await settle(20);
     expect(routeNames().filter((name) => name === 'ImageEditorScreen')).toHaveLength(1);
@@ -805,7 +805,7 @@ describe('ResultScreen edit', () => {
 
   it('opens no editor, and leaves no overlay, when the screen is closed while it waits', async () => {
     openResult(design, history);
-    fireEvent.click(button('edit'));
+    fireEvent.click(button('Edit'));
     await settle(10);
     expect(overlay()).not.toBeNull();
     act(() => fireEvent.click(button('Back')));

@@ -258,11 +258,11 @@ describe('the live camera and the wrap in a browser', () => {
         new WheelEvent('wheel', { deltaY: 150, shiftKey: true, bubbles: true, cancelable: true }),
       );
     });
-    fireEvent.click(screen.getByLabelText('flip'));
+    fireEvent.click(screen.getByLabelText('Flip'));
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
     const shown = await screenPixels(canvasElement());
 
-    fireEvent.click(screen.getByLabelText('download'));
+    fireEvent.click(screen.getByLabelText('Download'));
     await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
     const saved = await decodePng(fake.savedPhotos[0]!.data);
 
