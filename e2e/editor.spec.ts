@@ -67,7 +67,10 @@ function redPhoto(): Promise<Buffer> {
 /** A fresh result of a run with the try-on switch on. */
 async function openFreshResult(app: AppPage): Promise<void> {
   await app.openHome({ try_on_body: true });
-  await app.route('HomeScreen').getByRole('textbox', { name: 'Prompt', exact: true }).fill('a rose');
+  await app
+    .route('HomeScreen')
+    .getByRole('textbox', { name: 'Prompt', exact: true })
+    .fill('a rose');
   await app.tapGenerate();
   await app.expectTopRoute('ResultScreen');
 }
