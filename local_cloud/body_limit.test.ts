@@ -168,8 +168,8 @@ function declareOnly(endpoint: Endpoint, length: number, waitMs = 3000): Promise
 }
 
 /**
- * Streams a chunked body (no Content-Length) of spaces after the endpoint's JSON until the
- * server answers, giving up on the server at `capBytes` by ending the body there.
+ * Streams a chunked body (no Content-Length) of spaces after the endpoint's JSON, stops writing
+ * at `capBytes` without ending the body, and gives the server's answer.
  */
 function streamUntilAnswered(endpoint: Endpoint, capBytes: number): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -188,7 +188,10 @@ function streamUntilAnswered(endpoint: Endpoint, capBytes: number): Promise<Answ
         let body = '';
         incoming.setEncoding('utf8');
         incoming.on('data', (chunk: string) => (body += chunk));
-        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }));
+        incoming.on('end', () => {
+          resolve({ status: incoming.statusCode ?? 0, body });
+          outgoing.destroy();
+        });
       },
     );
     // The server may close the connection while this side is still writing.
@@ -206,7 +209,8 @@ function streamUntilAnswered(endpoint: Endpoint, capBytes: number): Promise<Answ
           return;
         }
       }
-      if (!answered) outgoing.end();
+      // The body is never ended: only an answer given while it is still coming passes. Writing
+      // on after the cap would race the server's closing of the connection.
     };
     pump();
   });
@@ -238,7 +242,7 @@ describe('request body limits', () => {
   it.each(ENDPOINTS)(
     '$service refuses a streamed body without a length once it passes its limit',
     async (endpoint) => {
-      const answer = await streamUntilAnswered(endpoint, 8 * endpoint.limit);
+      const answer = await streamUntilAnswered(endpoint, endpoint.limit + 64 * KiB);
       expect(answer.status).toBe(413);
     },
   );
