@@ -29,48 +29,50 @@ const PAINT_MODE_ICONS = {
   eraser: '⌫',
 } as const;
 
+/** One of the bars' text-glyph buttons, named (and tooltipped) by its label. */
+function BarButton({
+  label,
+  glyph,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  glyph: string;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="le-icon"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {glyph}
+    </button>
+  );
+}
+
 export function DefaultMainTopBar({ editor, state }: EditorPieceProps) {
   return (
     <div className="le-bar">
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Close"
-        title="Close"
-        onClick={() => editor.handleBack()}
-      >
-        ✕
-      </button>
+      <BarButton label="Close" glyph="✕" onClick={() => editor.handleBack()} />
       <span className="le-gap" />
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Undo"
-        title="Undo"
+      <BarButton
+        label="Undo"
+        glyph="↶"
         disabled={state.historyPosition === 0}
         onClick={() => editor.undo()}
-      >
-        ↶
-      </button>
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Redo"
-        title="Redo"
+      />
+      <BarButton
+        label="Redo"
+        glyph="↷"
         disabled={state.historyPosition >= state.historyLength - 1}
         onClick={() => editor.redo()}
-      >
-        ↷
-      </button>
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Done"
-        title="Done"
-        onClick={() => void editor.finish()}
-      >
-        ✓
-      </button>
+      />
+      <BarButton label="Done" glyph="✓" onClick={() => void editor.finish()} />
     </div>
   );
 }
@@ -162,44 +164,12 @@ export function DefaultTextTopBar({ editor, align }: TextTopBarProps) {
   const alignIcon = align === 'left' ? '⇤' : align === 'right' ? '⇥' : '↔';
   return (
     <div className="le-bar">
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Close"
-        title="Close"
-        onClick={() => editor.closeTextEditor()}
-      >
-        ✕
-      </button>
+      <BarButton label="Close" glyph="✕" onClick={() => editor.closeTextEditor()} />
       <span className="le-gap" />
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Alignment"
-        title="Alignment"
-        onClick={() => editor.toggleTextAlignment()}
-      >
-        {alignIcon}
-      </button>
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Background"
-        title="Background"
-        onClick={() => editor.toggleTextBackground()}
-      >
-        ◩
-      </button>
+      <BarButton label="Alignment" glyph={alignIcon} onClick={() => editor.toggleTextAlignment()} />
+      <BarButton label="Background" glyph="◩" onClick={() => editor.toggleTextBackground()} />
       <span className="le-gap" />
-      <button
-        type="button"
-        className="le-icon"
-        aria-label="Done"
-        title="Done"
-        onClick={() => editor.doneTextEditing()}
-      >
-        ✓
-      </button>
+      <BarButton label="Done" glyph="✓" onClick={() => editor.doneTextEditing()} />
     </div>
   );
 }

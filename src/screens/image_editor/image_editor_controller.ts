@@ -4,6 +4,7 @@
 import type { AppLanguageKey } from '../../constant/app_language';
 import { displaySnakeBar } from '../../extension/snake_bar';
 import {
+  DEFAULT_FONTS,
   pictureLayer,
   placementOf,
   type LayerEditorHandle,
@@ -29,43 +30,11 @@ export interface PaintModeItem {
   readonly label: string;
 }
 
-/** Text styles of the text tool in the order offered; the first is the default of new text. */
-export const FONT_STYLES: readonly string[] = Object.freeze([
-  'MiltonianTattoo',
-  'Rye',
-  'Courgette',
-  'Merienda',
-  'GreatVibes',
-  'PinyonScript',
-  'Lobster',
-  'Cinzel',
-  'DancingScript',
-  'Pacifico',
-  'Satisfy',
-  'Sacramento',
-  'Rakkas',
-  'PlayfairDisplay',
-  'Allura',
-  'Merriweather',
-  'Sevillana',
-  'PirataOne',
-  'Caveat',
-  'ShadowsIntoLight',
-  'IndieFlower',
-  'Merienda',
-  'KaushanScript',
-  'Sacramento',
-  'Sofia',
-  'Cookie',
-  'Parisienne',
-  'AlexBrush',
-  'MarckScript',
-  'Julee',
-  'Sail',
-  'Miltonian',
-  'NewRocker',
-  'Ribeye',
-]);
+/**
+ * Text styles of the text tool in the order offered; the first is the default of new text. The
+ * editor's own catalogue is the app's list, so it is taken as it stands rather than repeated.
+ */
+export const FONT_STYLES: readonly string[] = DEFAULT_FONTS;
 
 const PAINT_MODES: readonly { icon: string; mode: PaintMode; key: AppLanguageKey }[] = [
   { icon: 'paint_freestyle.svg', mode: 'freeStyle', key: 'freestyle' },
