@@ -74,7 +74,7 @@ export async function fetchRemoteConfig(
 ): Promise<void> {
   fake.remoteConfigValues = { ...remoteConfigFixture(), ...changes };
   RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+  expect(await RemoteConfigManager._instance.fetchRemoteData()).toBe(true);
 }
 
 /** Loads the controller's data from the installed platform (the app-wide one by default). */

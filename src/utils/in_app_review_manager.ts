@@ -27,16 +27,9 @@ function logFailure(error: unknown): void {
 export class InAppReviewManager {
   private static __instance: InAppReviewManager | undefined;
 
-  /** The one manager, made on first use; its review state is left as it is. */
+  /** The one manager, made on first use. Reading it reads nothing: call `refresh()` for that. */
   static get _instance(): InAppReviewManager {
     return (InAppReviewManager.__instance ??= new InAppReviewManager(platform.inAppReview));
-  }
-
-  /** The one manager, with its review state read afresh from the preferences. */
-  static get instance(): InAppReviewManager {
-    const manager = InAppReviewManager._instance;
-    manager._isReviewGivenStatus();
-    return manager;
   }
 
   /** Tests only: the next read makes a new manager on the installed platform's facility. */
@@ -65,6 +58,15 @@ export class InAppReviewManager {
 
   private get _version(): string {
     return appController.packageInfo.version;
+  }
+
+  /**
+   * Reads the counts afresh from the preferences, which change under the manager (a new design,
+   * another version); wherever a decision needs today's values, this runs first.
+   */
+  refresh(): this {
+    this._isReviewGivenStatus();
+    return this;
   }
 
   /** The card stays hidden until the store's sheet has been asked for twice in this version. */

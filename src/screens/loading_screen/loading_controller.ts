@@ -117,7 +117,7 @@ export class LoadingController {
 
   /** True when some separator cuts out a piece that is, ignoring case and blanks, a restricted word. */
   havingRestricatedKeyword(text: string): boolean {
-    const config = RemoteConfigManager.instance;
+    const config = RemoteConfigManager._instance;
     const restricted = new Set(config.arrRestrictedKeywords.map((word) => word.toLowerCase()));
     return config.arrPromptSeparatedBy.some((separator) =>
       text.split(separator).some((piece) => restricted.has(piece.trim().toLowerCase())),

@@ -22,9 +22,12 @@ export class ResultController {
     const context = top && rootNavigator.contextOf(top);
     // Not awaited: the screen opens without waiting for the pause before the prompt.
     if (!context) return;
-    InAppReviewManager.instance.requestReview(context).catch((error: unknown) => {
-      console.debug(`ERROR: ${String(error)}`);
-    });
+    InAppReviewManager._instance
+      .refresh()
+      .requestReview(context)
+      .catch((error: unknown) => {
+        console.debug(`ERROR: ${String(error)}`);
+      });
   }
 
   /** True when the text reached the clipboard; a refusal (no permission on the web) is logged. */

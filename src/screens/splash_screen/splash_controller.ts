@@ -17,7 +17,7 @@ export function installedVersionNumber(version: string): number {
 }
 
 export class SplashController {
-  readonly remoteConfigManager: RemoteConfigManager = RemoteConfigManager.instance;
+  readonly remoteConfigManager: RemoteConfigManager = RemoteConfigManager._instance;
   readonly splashData = new SplashData();
 
   /** True when the app may be entered; false leaves splashData saying which page to show. */

@@ -79,7 +79,7 @@ export class _TryOnBodyCanvasScreenState implements TryOnCanvasState, TryOnContr
 
   /** The curve of the body canvas's part, offered with one tap; none for photos. */
   get wrapSuggestion(): WrapSuggestion | undefined {
-    return wrapSuggestion(this.controller.bodyImage, RemoteConfigManager.instance.arrBodyCanvas);
+    return wrapSuggestion(this.controller.bodyImage, RemoteConfigManager._instance.arrBodyCanvas);
   }
 
   readonly onWrapChange = (amount: number): void => {
