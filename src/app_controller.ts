@@ -21,6 +21,14 @@ export class AppController {
   /** In this order: the stored gender index is a position in this list. */
   readonly genderPrompts: readonly GenderPrompt[];
 
+  /**
+   * Tests only: the next use of `appController` makes a new controller, so nothing (the idea,
+   * the gender, the preferences it writes to) carries over from the platform a test replaced.
+   */
+  static _resetForTests(): void {
+    shared.forget();
+  }
+
   constructor() {
     makeObservable(this, { selectedTabIndex: observable, setSelectedTabIndex: action });
     this.genderPrompts = [
@@ -70,4 +78,6 @@ function required<T>(value: T | undefined, name: string): T {
   return value;
 }
 
-export const appController: AppController = lazyInstance(() => new AppController());
+const shared = lazyInstance(() => new AppController());
+
+export const appController: AppController = shared.instance;

@@ -57,6 +57,7 @@ export function stubFetch(): FetchMock {
 
 /** Forgets every single instance, so the next use makes one over what the test installed. */
 export function resetSingleInstances(): void {
+  AppController._resetForTests();
   RemoteConfigManager._resetForTests();
   PromptManager._resetForTests();
   UserManager._resetForTests();
