@@ -2,7 +2,7 @@
 // splash sequence calls initAppController before anything reads the platform-backed fields.
 import { makeObservable, observable, action, type ObservableMap } from 'mobx';
 import { platform, type DocumentsDirectory, type PackageInformation } from './platform';
-import { tr } from './toolkit';
+import { tr, logFailure } from './toolkit';
 import { GenderPrompt } from './model/gender_prompt';
 import { PromptDataModel } from './model/prompt_data_model';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
@@ -66,7 +66,7 @@ export class AppController {
       this._documentDirectory = await platform.files.documentsDirectory();
       return true;
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return false;
     }
   }

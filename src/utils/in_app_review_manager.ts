@@ -6,7 +6,7 @@ import { AppColor } from '../constant/app_color';
 import { displaySnakeBar, showAlert } from '../extension/snake_bar';
 import { openReviewNowClick, shareApp } from '../open_url';
 import { platform, type InAppReviewFacility } from '../platform';
-import { tr, type ScreenContext } from '../toolkit';
+import { tr, type ScreenContext, logFailure, delay } from '../toolkit';
 import { PrefKeys, type SharedPreferencesManager } from './shared_preferences_manager';
 
 /** The pause between a fresh design appearing and a prompt over it. */
@@ -17,12 +17,6 @@ const IN_APP_REVIEW_LIMIT = 2;
 
 const ALERT_IMAGE = 'share_purple.svg';
 const ALERT_IMAGE_SIZE = 150;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function logFailure(error: unknown): void {
-  console.debug(`ERROR: ${String(error)}`);
-}
 
 export class InAppReviewManager {
   private static __instance: InAppReviewManager | undefined;
@@ -83,13 +77,13 @@ export class InAppReviewManager {
   async requestReview(context: ScreenContext): Promise<boolean> {
     if (this.isPromptShown) return false;
     if (this.ratingCount < IN_APP_REVIEW_LIMIT) {
-      await wait(PROMPT_DELAY_MS);
+      await delay(PROMPT_DELAY_MS);
       this.showInAppReview().catch(logFailure);
       return true;
     }
     const shareKey = PrefKeys.shareCount(this._version);
     if (this._prefs.getInt(shareKey) !== 0) return false;
-    await wait(PROMPT_DELAY_MS);
+    await delay(PROMPT_DELAY_MS);
     // Left unmarked, so that the invitation comes with the next design instead.
     if (!context.mounted) return false;
     this._showShareAlert(context);
