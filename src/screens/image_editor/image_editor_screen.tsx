@@ -16,11 +16,11 @@ import {
 import { platform } from '../../platform';
 import { hapticLightImpact } from '../../utils/haptic_feedback';
 import {
+  logFailure,
   tr,
   useBackHandler,
   useScreenContext,
   type ScreenContext,
-  logFailure,
 } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
