@@ -2,7 +2,7 @@
 // splash sequence calls initAppController before anything reads the platform-backed fields.
 import { makeObservable, observable, action, type ObservableMap } from 'mobx';
 import { platform, type DocumentsDirectory, type PackageInformation } from './platform';
-import { tr } from './toolkit';
+import { tr, logFailure } from './toolkit';
 import { GenderPrompt } from './model/gender_prompt';
 import { PromptDataModel } from './model/prompt_data_model';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
@@ -20,6 +20,14 @@ export class AppController {
   readonly useThisPromptData: ObservableMap<string, unknown> = observable.map<string, unknown>();
   /** In this order: the stored gender index is a position in this list. */
   readonly genderPrompts: readonly GenderPrompt[];
+
+  /**
+   * Tests only: the next use of `appController` makes a new controller, so nothing (the idea,
+   * the gender, the preferences it writes to) carries over from the platform a test replaced.
+   */
+  static _resetForTests(): void {
+    shared.forget();
+  }
 
   constructor() {
     makeObservable(this, { selectedTabIndex: observable, setSelectedTabIndex: action });
@@ -58,7 +66,7 @@ export class AppController {
       this._documentDirectory = await platform.files.documentsDirectory();
       return true;
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return false;
     }
   }
@@ -70,4 +78,6 @@ function required<T>(value: T | undefined, name: string): T {
   return value;
 }
 
-export const appController: AppController = lazyInstance(() => new AppController());
+const shared = lazyInstance(() => new AppController());
+
+export const appController: AppController = shared.instance;

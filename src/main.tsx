@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from './platform';
 import { createRealPlatform } from './platform/real_platform';
 import { openCloudApp } from './platform/cloud/cloud_app';
-import { installTranslations, rootNavigator, shownLanguage } from './toolkit';
+import { installTranslations, rootNavigator, shownLanguage, logFailure } from './toolkit';
 import { AppLanguage } from './constant/app_language';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './service_worker';
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     await openCloudApp();
   } catch (error) {
     // Without its cloud app the app cannot start; nothing else is run.
-    console.debug(`ERROR: ${String(error)}`);
+    logFailure(error);
     return;
   }
 

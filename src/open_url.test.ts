@@ -43,7 +43,7 @@ function installEnglish(overrides: Record<string, string> = {}) {
 /** Loads a configuration whose links are these (a key left out is absent from the document). */
 async function loadLinks(changes: Record<string, unknown> = {}) {
   fake.remoteConfigValues['app_info_model'] = JSON.stringify({ ...links, ...changes });
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+  expect(await RemoteConfigManager._instance.fetchRemoteData()).toBe(true);
 }
 
 beforeEach(async () => {

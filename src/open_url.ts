@@ -6,7 +6,7 @@ import { tr } from './toolkit';
 import { RemoteConfigManager } from './utils/remote_config_manager';
 import { UserManager } from './utils/user_manager';
 
-const appInfo = () => RemoteConfigManager.instance.appInfoModel;
+const appInfo = () => RemoteConfigManager._instance.appInfoModel;
 
 /**
  * Opens the address in the browser; nothing for a missing or empty one. Never rejects: callers

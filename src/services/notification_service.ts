@@ -2,6 +2,7 @@
 // pending is cleared and one reminder is scheduled to repeat every 48 hours from then on.
 import { NotificationTitle } from '../constant/notification_title';
 import { platform, type NotificationChannel, type NotificationsFacility } from '../platform';
+import { logFailure } from '../toolkit';
 
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -38,9 +39,7 @@ export class NotificationService {
   async initialize(): Promise<void> {
     // Not awaited and the answer unused: a refused permission only means nothing is shown, and
     // the system dialog must not hold up the home screen.
-    this._notifications.requestPermission().catch((error: unknown) => {
-      console.debug(`ERROR: ${String(error)}`);
-    });
+    this._notifications.requestPermission().catch(logFailure);
     await this._notifications.createChannel(NOTIFICATION_CHANNEL);
     await this.scheduleNotificationAfterAppOpen();
   }

@@ -10,6 +10,7 @@ import {
   type Navigator,
   type RouteContent,
   type ScreenContext,
+  delay,
 } from '../toolkit';
 import { AppNavigation, screenName } from '../utils/app_navigation';
 
@@ -102,7 +103,7 @@ export function pushScreen(
 
 /** Lets real time pass inside act, so that pending awaits and the renders they cause come through. */
 export function settle(ms = 0): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  return act(() => delay(ms));
 }
 
 /** jsdom has pointer events but no pointer capture, which drags and gestures ask for. */

@@ -57,6 +57,7 @@ export function stubFetch(): FetchMock {
 
 /** Forgets every single instance, so the next use makes one over what the test installed. */
 export function resetSingleInstances(): void {
+  AppController._resetForTests();
   RemoteConfigManager._resetForTests();
   PromptManager._resetForTests();
   UserManager._resetForTests();
@@ -74,7 +75,7 @@ export async function fetchRemoteConfig(
 ): Promise<void> {
   fake.remoteConfigValues = { ...remoteConfigFixture(), ...changes };
   RemoteConfigManager._resetForTests();
-  expect(await RemoteConfigManager.instance.fetchRemoteData()).toBe(true);
+  expect(await RemoteConfigManager._instance.fetchRemoteData()).toBe(true);
 }
 
 /** Loads the controller's data from the installed platform (the app-wide one by default). */

@@ -1,5 +1,6 @@
 // The toolkit's public surface: navigation, the app root, overlays, snack bars, dialogs,
-// theming and translations. Nothing here knows the app built on it.
+// theming, translations, and the pause and failure line every layer above uses. Nothing here
+// knows the app built on it.
 export {
   Navigator,
   dismissKeyboard,
@@ -16,5 +17,7 @@ export { ToolkitApp, type ToolkitAppProps } from './app';
 export { insertOverlay, type OverlayEntry, type OverlayOptions } from './overlay';
 export { showSnackBar } from './snack_bar';
 export { showDialog, showModalBottomSheet, type DialogOptions } from './dialogs';
+export { delay } from './delay';
+export { logFailure } from './log';
 export { themeFromSeed, type Theme, type ThemeColors } from './theme';
 export * from './translations';

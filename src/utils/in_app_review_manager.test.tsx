@@ -29,9 +29,9 @@ const alertShown = () => routeNames().includes('AlertBox');
 /** Lets the half-second pause run out, and the awaits of whatever it started. */
 const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-/** A fresh design as the app shows it: the manager obtained anew, then asked. */
+/** A fresh design as the app shows it: the counts read afresh, then the manager asked. */
 async function freshDesign(context: ScreenContext = home): Promise<boolean> {
-  const asked = InAppReviewManager.instance.requestReview(context);
+  const asked = InAppReviewManager._instance.refresh().requestReview(context);
   await pass(PROMPT_DELAY_MS);
   return asked;
 }
@@ -99,7 +99,7 @@ describe('requestReview after a fresh design', () => {
   ])('$name', async ({ stored, askedTwiceThisRun, available, prompt, returns, after }) => {
     for (const [key, value] of Object.entries(stored)) fake.prefs.set(key, value);
     fake.reviewAvailable = available ?? true;
-    const manager = InAppReviewManager.instance;
+    const manager = InAppReviewManager._instance.refresh();
     if (askedTwiceThisRun) manager.isPromptShown = true;
 
     const asked = manager.requestReview(home);
@@ -156,7 +156,7 @@ describe('requestReview after a fresh design', () => {
     const result = top && rootNavigator.contextOf(top);
     if (!result) throw new Error('no result route');
 
-    const asked = InAppReviewManager.instance.requestReview(result);
+    const asked = InAppReviewManager._instance.refresh().requestReview(result);
     act(() => rootNavigator.pop());
     await pass(PROMPT_DELAY_MS);
 
@@ -197,12 +197,12 @@ describe('the review state behind the rate-now card', () => {
     },
   ])('$name → hidden $hidden', ({ stored, hidden }) => {
     for (const [key, value] of Object.entries(stored)) fake.prefs.set(key, value);
-    expect(InAppReviewManager.instance.isReviewGiven).toBe(hidden);
+    expect(InAppReviewManager._instance.refresh().isReviewGiven).toBe(hidden);
   });
 
   it('"Review Now ⭐️" stores the review, opens the store page and hides the card', async () => {
     fake.prefs.set(RATING, 2);
-    const manager = InAppReviewManager.instance;
+    const manager = InAppReviewManager._instance.refresh();
     act(() => manager.showReviewDialog(home));
     expect(screen.getByText('Loved the tattoo 😍?')).toBeTruthy();
     // Which store page to open depends on the device, which is asked first.
@@ -215,12 +215,12 @@ describe('the review state behind the rate-now card', () => {
     expect(fake.opened).toEqual(['https://store.test/inkvora/review']);
     expect(manager.isReviewGiven).toBe(true);
     restartApp();
-    expect(InAppReviewManager.instance.isReviewGiven).toBe(true);
+    expect(InAppReviewManager._instance.refresh().isReviewGiven).toBe(true);
   });
 
   it('"Not now" only closes the alert', () => {
     fake.prefs.set(RATING, 2);
-    const manager = InAppReviewManager.instance;
+    const manager = InAppReviewManager._instance.refresh();
     act(() => manager.showReviewDialog(home));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Not now' })));
 
@@ -230,13 +230,22 @@ describe('the review state behind the rate-now card', () => {
     expect(manager.isReviewGiven).toBe(false);
   });
 
+  it('reads the stored counts only when refreshed, never when the manager is obtained', () => {
+    const manager = InAppReviewManager._instance;
+    fake.prefs.set(RATING, 2);
+    expect(InAppReviewManager._instance).toBe(manager);
+    expect([manager.ratingCount, manager.isReviewGiven]).toEqual([0, true]);
+    expect(manager.refresh()).toBe(manager);
+    expect([manager.ratingCount, manager.isReviewGiven]).toEqual([2, false]);
+  });
+
   it('opens no alert for a screen that has gone', () => {
     act(() => void rootNavigator.push(() => <p>other</p>, { name: 'Other' }));
     const top = rootNavigator.top;
     const gone = top && rootNavigator.contextOf(top);
     if (!gone) throw new Error('no route');
     act(() => rootNavigator.pop());
-    act(() => InAppReviewManager.instance.showReviewDialog(gone));
+    act(() => InAppReviewManager._instance.refresh().showReviewDialog(gone));
     expect(alertShown()).toBe(false);
   });
 });

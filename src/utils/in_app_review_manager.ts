@@ -6,7 +6,7 @@ import { AppColor } from '../constant/app_color';
 import { displaySnakeBar, showAlert } from '../extension/snake_bar';
 import { openReviewNowClick, shareApp } from '../open_url';
 import { platform, type InAppReviewFacility } from '../platform';
-import { tr, type ScreenContext } from '../toolkit';
+import { tr, type ScreenContext, logFailure, delay } from '../toolkit';
 import { PrefKeys, type SharedPreferencesManager } from './shared_preferences_manager';
 
 /** The pause between a fresh design appearing and a prompt over it. */
@@ -18,25 +18,12 @@ const IN_APP_REVIEW_LIMIT = 2;
 const ALERT_IMAGE = 'share_purple.svg';
 const ALERT_IMAGE_SIZE = 150;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function logFailure(error: unknown): void {
-  console.debug(`ERROR: ${String(error)}`);
-}
-
 export class InAppReviewManager {
   private static __instance: InAppReviewManager | undefined;
 
-  /** The one manager, made on first use; its review state is left as it is. */
+  /** The one manager, made on first use. Reading it reads nothing: call `refresh()` for that. */
   static get _instance(): InAppReviewManager {
     return (InAppReviewManager.__instance ??= new InAppReviewManager(platform.inAppReview));
-  }
-
-  /** The one manager, with its review state read afresh from the preferences. */
-  static get instance(): InAppReviewManager {
-    const manager = InAppReviewManager._instance;
-    manager._isReviewGivenStatus();
-    return manager;
   }
 
   /** Tests only: the next read makes a new manager on the installed platform's facility. */
@@ -67,6 +54,15 @@ export class InAppReviewManager {
     return appController.packageInfo.version;
   }
 
+  /**
+   * Reads the counts afresh from the preferences, which change under the manager (a new design,
+   * another version); wherever a decision needs today's values, this runs first.
+   */
+  refresh(): this {
+    this._isReviewGivenStatus();
+    return this;
+  }
+
   /** The card stays hidden until the store's sheet has been asked for twice in this version. */
   _isReviewGivenStatus(): void {
     this.ratingCount = this._prefs.getInt(PrefKeys.ratingCount(this._version));
@@ -81,13 +77,13 @@ export class InAppReviewManager {
   async requestReview(context: ScreenContext): Promise<boolean> {
     if (this.isPromptShown) return false;
     if (this.ratingCount < IN_APP_REVIEW_LIMIT) {
-      await wait(PROMPT_DELAY_MS);
+      await delay(PROMPT_DELAY_MS);
       this.showInAppReview().catch(logFailure);
       return true;
     }
     const shareKey = PrefKeys.shareCount(this._version);
     if (this._prefs.getInt(shareKey) !== 0) return false;
-    await wait(PROMPT_DELAY_MS);
+    await delay(PROMPT_DELAY_MS);
     // Left unmarked, so that the invitation comes with the next design instead.
     if (!context.mounted) return false;
     this._showShareAlert(context);

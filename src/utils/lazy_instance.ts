@@ -1,9 +1,16 @@
 // A global that is made on first use rather than at import: the app controller looks texts up
 // when it is made, so it must not exist before the translations are installed.
-export function lazyInstance<T extends object>(create: () => T): T {
-  let instance: T | undefined;
-  const get = (): T => (instance ??= create());
-  return new Proxy({} as T, {
+export interface LazyInstance<T> {
+  /** Stands for the made value: every use goes to it, making it first when there is none. */
+  readonly instance: T;
+  /** Drops the made value, so the next use makes a new one; the tests' fresh start. */
+  forget(): void;
+}
+
+export function lazyInstance<T extends object>(create: () => T): LazyInstance<T> {
+  let made: T | undefined;
+  const get = (): T => (made ??= create());
+  const instance = new Proxy({} as T, {
     get: (_target, key) => {
       const target = get();
       const value: unknown = Reflect.get(target, key, target);
@@ -14,4 +21,10 @@ export function lazyInstance<T extends object>(create: () => T): T {
     set: (_target, key, value) => Reflect.set(get(), key, value, get()),
     has: (_target, key) => Reflect.has(get(), key),
   });
+  return {
+    instance,
+    forget: () => {
+      made = undefined;
+    },
+  };
 }

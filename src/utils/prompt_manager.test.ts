@@ -65,7 +65,7 @@ describe('PromptManager instance', () => {
       ...remoteConfigFixture(),
       api_info: JSON.stringify({ get_api_duration: 9 }),
     };
-    await RemoteConfigManager.instance.fetchRemoteData();
+    await RemoteConfigManager._instance.fetchRemoteData();
     expect(PromptManager._instance).toBe(first);
     expect(PromptManager._instance.getApiDuration()).toBe(5);
   });

@@ -24,7 +24,7 @@ export class PromptManager {
 
   /** The one instance, made at the first generation run with the configuration of that moment. */
   static get _instance(): PromptManager {
-    return (PromptManager.__instance ??= new PromptManager(RemoteConfigManager.instance.apiInfo));
+    return (PromptManager.__instance ??= new PromptManager(RemoteConfigManager._instance.apiInfo));
   }
 
   /** Tests only: the next `_instance` read takes the configuration afresh. */

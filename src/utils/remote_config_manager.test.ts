@@ -162,7 +162,7 @@ const documentCases: DocumentCase[] = [
 describe('RemoteConfigManager.fetchRemoteData', () => {
   it.each(documentCases)('$name → $ok', async ({ changes, ok, check }) => {
     fake.remoteConfigValues = withKeys(changes);
-    const manager = RemoteConfigManager.instance;
+    const manager = RemoteConfigManager._instance;
 
     await expect(manager.fetchRemoteData()).resolves.toBe(ok);
 
@@ -177,8 +177,8 @@ describe('RemoteConfigManager.fetchRemoteData', () => {
   });
 
   it('sets a zero time-out and a one-hour interval on the platform service, once per attempt', async () => {
-    const manager = RemoteConfigManager.instance;
-    expect(RemoteConfigManager.instance).toBe(manager);
+    const manager = RemoteConfigManager._instance;
+    expect(RemoteConfigManager._instance).toBe(manager);
     expect(manager.remoteConfig).toBe(fake.remoteConfig);
 
     await expect(manager.fetchRemoteData()).resolves.toBe(true);
@@ -191,7 +191,7 @@ describe('RemoteConfigManager.fetchRemoteData', () => {
 
   it('gives false and logs when the service cannot be reached', async () => {
     fake.failures.remoteConfig = true;
-    const manager = RemoteConfigManager.instance;
+    const manager = RemoteConfigManager._instance;
 
     await expect(manager.fetchRemoteData()).resolves.toBe(false);
     expect(manager.arrStyles).toEqual([]);
@@ -202,7 +202,7 @@ describe('RemoteConfigManager.fetchRemoteData', () => {
   });
 
   it('keeps the values assigned before the failing key and the old ones after it', async () => {
-    const manager = RemoteConfigManager.instance;
+    const manager = RemoteConfigManager._instance;
     await manager.fetchRemoteData();
     const oldExplore = manager.arrExplore;
 
@@ -225,7 +225,7 @@ describe('RemoteConfigManager.fetchRemoteData', () => {
   });
 
   it('shuffles explore and try-on at every parse and keeps the other lists in order', async () => {
-    const manager = RemoteConfigManager.instance;
+    const manager = RemoteConfigManager._instance;
     const ids = (list: readonly { id: string }[]) => list.map(({ id }) => id);
     const random = vi.spyOn(Math, 'random');
 

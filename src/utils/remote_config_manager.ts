@@ -9,16 +9,16 @@ import { AppVersionModel } from '../model/app_version_model';
 import { platform, type RemoteConfigFacility } from '../platform';
 
 export class RemoteConfigManager {
-  private static _instance: RemoteConfigManager | undefined;
+  private static __instance: RemoteConfigManager | undefined;
 
   /** The one instance, made on first use; it takes the platform's remote configuration then. */
-  static get instance(): RemoteConfigManager {
-    return (RemoteConfigManager._instance ??= RemoteConfigManager._internal());
+  static get _instance(): RemoteConfigManager {
+    return (RemoteConfigManager.__instance ??= RemoteConfigManager._internal());
   }
 
-  /** Forgets the instance, so the next `instance` wraps the platform a test installed. */
+  /** Forgets the instance, so the next `_instance` wraps the platform a test installed. */
   static _resetForTests(): void {
-    RemoteConfigManager._instance = undefined;
+    RemoteConfigManager.__instance = undefined;
   }
 
   private static _internal(): RemoteConfigManager {

@@ -24,7 +24,7 @@ function templateValues(settings: TemplateSettings): Record<string, string> {
 /** The app's parse over the template built with `settings`. */
 async function loadTemplate(settings: TemplateSettings): Promise<RemoteConfigManager> {
   fake.remoteConfigValues = templateValues(settings);
-  const manager = RemoteConfigManager.instance;
+  const manager = RemoteConfigManager._instance;
   expect(await manager.fetchRemoteData(), 'the app parses the template').toBe(true);
   return manager;
 }

@@ -1,7 +1,7 @@
 import { AppColor, standardRed, transparent, type Color } from '../constant/app_color';
-import { AppBorderRadius } from '../constant/app_border_radius';
 import { AppPadding } from '../constant/app_padding';
 import { Devices } from '../constant/devices';
+import { DialogPanel } from './dialog_panel';
 import { PrimaryAppButton } from './primary_app_button';
 import { SecondaryAppButton } from './secondary_app_button';
 import { SmartSizebox } from './smart_sizebox';
@@ -40,77 +40,62 @@ export function AlertBox({
   // The side distance is a screen-edge inset, chosen per device rather than scaled.
   const sideInset = Devices.isIpadOrTablet ? 84 : 16;
   return (
-    // Only the panel takes taps: the side distance belongs to the barrier.
-    <div
-      data-alert-box=""
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: `0 ${sideInset}px`,
-        pointerEvents: 'none',
-      }}
+    <DialogPanel
+      sideInset={sideInset}
+      background={AppColor.grayColor.shade800}
+      radius={15}
+      padding={AppPadding.symmetric({ vertical: 24, horizontal: 12 })}
+      layout={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      frameData={{ 'data-alert-box': '' }}
     >
-      <div
-        style={{
-          pointerEvents: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          background: AppColor.grayColor.shade800.css,
-          borderRadius: AppBorderRadius.all(15).toCss(),
-          padding: AppPadding.symmetric({ vertical: 24, horizontal: 12 }).toCss(),
-        }}
-      >
-        <SvgImage assetName={image} color={color} size={size} />
-        <SmartSizebox height={20} />
-        {title !== undefined && (
-          <>
-            <div role="heading" aria-level={2} style={{ alignSelf: 'stretch' }}>
-              <SmartText
-                text={title}
-                textAlign="center"
-                style={{ fontSize: 22, fontWeight: 700, color: AppColor.white.css }}
-              />
-            </div>
-            <SmartSizebox height={16} />
-          </>
-        )}
-        {/* Names the alert when it has no title. */}
-        <div data-dialog-label="" style={{ alignSelf: 'stretch' }}>
-          <SmartText
-            text={subTitle}
-            textAlign="center"
-            style={{ fontSize: subTitleFontSize, color: AppColor.white.shade700.css }}
-          />
-        </div>
-        <SmartSizebox height={24} />
-        <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
-          {leftButtonTitle !== undefined && (
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <SecondaryAppButton
-                title={leftButtonTitle}
-                action={onLeftButtonTap}
-                backgroundColor={transparent}
-                borderColor={AppColor.grayColor.shade200}
-                contentColor={AppColor.grayColor.shade200}
-                innerPadding={AppPadding.symmetric({ vertical: 10, horizontal: 12 })}
-                fontSize={16}
-              />
-            </div>
-          )}
-          {/* Always there, so a lone right button does not fill the whole row. */}
-          <SmartSizebox width={16} />
+      <SvgImage assetName={image} color={color} size={size} />
+      <SmartSizebox height={20} />
+      {title !== undefined && (
+        <>
+          <div role="heading" aria-level={2} style={{ alignSelf: 'stretch' }}>
+            <SmartText
+              text={title}
+              textAlign="center"
+              style={{ fontSize: 22, fontWeight: 700, color: AppColor.white.css }}
+            />
+          </div>
+          <SmartSizebox height={16} />
+        </>
+      )}
+      {/* Names the alert when it has no title. */}
+      <div data-dialog-label="" style={{ alignSelf: 'stretch' }}>
+        <SmartText
+          text={subTitle}
+          textAlign="center"
+          style={{ fontSize: subTitleFontSize, color: AppColor.white.shade700.css }}
+        />
+      </div>
+      <SmartSizebox height={24} />
+      <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
+        {leftButtonTitle !== undefined && (
           <div style={{ flex: 1, minWidth: 0 }}>
-            <PrimaryAppButton
-              title={rightButtonTitle}
-              action={onRightButtonTap}
-              innerPadding={AppPadding.symmetric({ vertical: 10, horizontal: 4 })}
+            <SecondaryAppButton
+              title={leftButtonTitle}
+              action={onLeftButtonTap}
+              backgroundColor={transparent}
+              borderColor={AppColor.grayColor.shade200}
+              contentColor={AppColor.grayColor.shade200}
+              innerPadding={AppPadding.symmetric({ vertical: 10, horizontal: 12 })}
               fontSize={16}
             />
           </div>
+        )}
+        {/* Always there, so a lone right button does not fill the whole row. */}
+        <SmartSizebox width={16} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <PrimaryAppButton
+            title={rightButtonTitle}
+            action={onRightButtonTap}
+            innerPadding={AppPadding.symmetric({ vertical: 10, horizontal: 4 })}
+            fontSize={16}
+          />
         </div>
       </div>
-    </div>
+    </DialogPanel>
   );
 }

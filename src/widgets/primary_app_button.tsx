@@ -3,7 +3,7 @@ import { AppColor, type Color } from '../constant/app_color';
 import { AppBorderRadius } from '../constant/app_border_radius';
 import { AppPadding, type Insets } from '../constant/app_padding';
 import { Devices } from '../constant/devices';
-import { platform } from '../platform';
+import { hapticLightImpact } from '../utils/haptic_feedback';
 import { SmartPadding } from './smart_padding';
 import { SmartSizebox } from './smart_sizebox';
 import { SmartText } from './smart_text';
@@ -51,9 +51,7 @@ export function PrimaryAppButton({
 
   const tap = () => {
     if (!action) return;
-    platform.haptics.lightImpact().catch(() => {
-      // Devices without a vibrator refuse; the tap itself still counts.
-    });
+    hapticLightImpact();
     action();
   };
 

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { CustomProgressBar } from './custom_progress_bar';
 import { SmartSizebox } from './smart_sizebox';
 import { SvgImage, assetUrl } from './svg_image';
+import { logFailure } from '../toolkit';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -158,7 +159,7 @@ function FileImage({ props }: { props: SmartImageProps }) {
         setUrl(address);
       },
       (error: unknown) => {
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         if (current) setFailed(true);
       },
     );

@@ -6,7 +6,7 @@ import { RemoteConfigManager } from '../../utils/remote_config_manager';
 export class ExploreController {
   readonly arrExploreData: IObservableArray<AppDataModel>;
 
-  constructor(remoteConfigManager: RemoteConfigManager = RemoteConfigManager.instance) {
+  constructor(remoteConfigManager: RemoteConfigManager = RemoteConfigManager._instance) {
     this.arrExploreData = observable.array([...remoteConfigManager.arrExplore], { deep: false });
   }
 }

@@ -66,7 +66,7 @@ const galleries: Gallery[] = [
     configKey: 'explore',
     viewType: ResultViewType.explore,
     spacing: 12,
-    examples: () => RemoteConfigManager.instance.arrExplore,
+    examples: () => RemoteConfigManager._instance.arrExplore,
     open: () => {
       renderApp(() => <p>Home</p>);
       pushScreen(<ExploreScreen />);
@@ -79,7 +79,7 @@ const galleries: Gallery[] = [
     configKey: 'try_on_tattoos',
     viewType: ResultViewType.tryOn,
     spacing: 8,
-    examples: () => RemoteConfigManager.instance.arrTryOnTattoos,
+    examples: () => RemoteConfigManager._instance.arrTryOnTattoos,
     open: () => renderApp(() => <TryOnScreen />),
   },
 ];

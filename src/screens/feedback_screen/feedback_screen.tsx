@@ -2,12 +2,13 @@
 // or on its close icon dismisses it without a report.
 import { observer } from 'mobx-react-lite';
 import { AppColor } from '../../constant/app_color';
-import { AppBorderRadius } from '../../constant/app_border_radius';
 import { AppPadding } from '../../constant/app_padding';
 import { Devices } from '../../constant/devices';
 import { showDialog, tr, useScreenContext } from '../../toolkit';
 import { AppNavigation, screenName } from '../../utils/app_navigation';
+import { DialogPanel } from '../../widgets/dialog_panel';
 import { PrimaryAppButton } from '../../widgets/primary_app_button';
+import { RowButton } from '../../widgets/row_button';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
@@ -33,64 +34,52 @@ export const FeedbackScreen = observer(function FeedbackScreen({
   const title = tr('feedback_report');
 
   return (
-    // Only the white box takes taps: the side distance belongs to the barrier, which dismisses.
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: `0 ${sideInset}px`,
-        pointerEvents: 'none',
-      }}
+    // A tap on the barrier beside the box dismisses it.
+    <DialogPanel
+      sideInset={sideInset}
+      background={AppColor.white}
+      radius={30}
+      padding={AppPadding.all(20)}
+      panelData={{ 'data-testid': 'feedback-box' }}
     >
-      <div
-        data-testid="feedback-box"
-        style={{
-          pointerEvents: 'auto',
-          boxSizing: 'border-box',
-          background: AppColor.white.css,
-          borderRadius: AppBorderRadius.all(30).toCss(),
-          padding: AppPadding.all(20).toCss(),
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-          <div style={{ minWidth: 0 }}>
-            <SmartSizebox height={12} />
-            <div role="heading" aria-level={2}>
-              <SmartText
-                text={title}
-                style={{ fontSize: 20, fontWeight: 700, color: AppColor.blackColor.css }}
-              />
-            </div>
-          </div>
-          <button type="button" aria-label={tr('close')} onClick={close} style={{ flexShrink: 0 }}>
-            <SvgImage assetName="cancel.svg" size={14} color={AppColor.blackColor} />
-          </button>
-        </div>
-        <SmartSizebox height={16} />
-        <div role="radiogroup" aria-label={title}>
-          {controller.options.map((option) => (
-            <FeedbackOption
-              key={option}
-              text={option}
-              checked={option === selected}
-              onSelect={() => controller.selectOption(option)}
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+        <div style={{ minWidth: 0 }}>
+          <SmartSizebox height={12} />
+          <div role="heading" aria-level={2}>
+            <SmartText
+              text={title}
+              style={{ fontSize: 20, fontWeight: 700, color: AppColor.blackColor.css }}
             />
-          ))}
+          </div>
         </div>
-        <SmartSizebox height={20} />
-        <PrimaryAppButton
-          title={tr('submit')}
-          innerPadding={AppPadding.all(10)}
-          borderRadius={12}
-          backgroundColor={buttonColor}
-          borderColor={buttonColor}
-          action={
-            selected === undefined ? undefined : () => void controller.submitTap(context, prompt)
-          }
-        />
-        <SmartSizebox height={12} />
+        <button type="button" aria-label={tr('close')} onClick={close} style={{ flexShrink: 0 }}>
+          <SvgImage assetName="cancel.svg" size={14} color={AppColor.blackColor} />
+        </button>
       </div>
-    </div>
+      <SmartSizebox height={16} />
+      <div role="radiogroup" aria-label={title}>
+        {controller.options.map((option) => (
+          <FeedbackOption
+            key={option}
+            text={option}
+            checked={option === selected}
+            onSelect={() => controller.selectOption(option)}
+          />
+        ))}
+      </div>
+      <SmartSizebox height={20} />
+      <PrimaryAppButton
+        title={tr('submit')}
+        innerPadding={AppPadding.all(10)}
+        borderRadius={12}
+        backgroundColor={buttonColor}
+        borderColor={buttonColor}
+        action={
+          selected === undefined ? undefined : () => void controller.submitTap(context, prompt)
+        }
+      />
+      <SmartSizebox height={12} />
+    </DialogPanel>
   );
 });
 FeedbackScreen.displayName = 'FeedbackScreen';
@@ -106,18 +95,11 @@ function FeedbackOption({ text, checked, onSelect }: FeedbackOptionProps) {
   const ratio = Devices.scaleRatio;
   const ring = 16 * ratio;
   return (
-    <button
-      type="button"
+    <RowButton
       role="radio"
       aria-checked={checked}
       onClick={onSelect}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        minHeight: 32 * ratio,
-        textAlign: 'left',
-      }}
+      style={{ minHeight: 32 * ratio }}
     >
       <span
         aria-hidden="true"
@@ -147,7 +129,7 @@ function FeedbackOption({ text, checked, onSelect }: FeedbackOptionProps) {
       </span>
       <SmartSizebox width={8} />
       <SmartText text={text} style={{ fontSize: 14, color: AppColor.blackColor.css }} />
-    </button>
+    </RowButton>
   );
 }
 

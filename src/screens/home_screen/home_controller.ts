@@ -58,7 +58,7 @@ export class HomeController {
   }
 
   getStyleOrBodypartData(): void {
-    const config = RemoteConfigManager.instance;
+    const config = RemoteConfigManager._instance;
     const model = this.promptDataModel;
     model.styleOrBodyPartModel.replace([
       ...(model.tryOnBody ? config.arrStyles : config.arrBodyPart),

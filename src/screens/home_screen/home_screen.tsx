@@ -16,9 +16,10 @@ import { AppBorderRadius } from '../../constant/app_border_radius';
 import { AppPadding } from '../../constant/app_padding';
 import { Devices } from '../../constant/devices';
 import type { PromptDataModel } from '../../model/prompt_data_model';
-import { platform } from '../../platform';
+import { hapticLightImpact } from '../../utils/haptic_feedback';
 import { NotificationService } from '../../services/notification_service';
 import { dismissKeyboard, tr, useScreenContext, type ScreenContext } from '../../toolkit';
+import { logFailure } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
@@ -109,7 +110,7 @@ export class HomeScreenState {
       await NotificationService._instance.initialize();
     } catch (error) {
       // A reminder that cannot be scheduled must not cost the user the prompt reuse.
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
     }
     if (run !== this._run) return;
     const requests = this._appController.useThisPromptData;
@@ -167,9 +168,7 @@ export class HomeScreenState {
   }
 
   tryOnBodyValueChange(value: boolean): void {
-    platform.haptics.lightImpact().catch(() => {
-      // The switch still switches on a device that cannot vibrate.
-    });
+    hapticLightImpact();
     this.homeController.tryOnBodyValueChange(value);
   }
 

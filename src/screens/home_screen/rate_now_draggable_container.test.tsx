@@ -38,8 +38,8 @@ describe('FloatingRateNowCard', () => {
     const { card, place } = showCard(1);
     expect(card()).toBeNull();
     act(() => fake.prefs.set('rating_count_key_1.0.0', 2));
-    // A fresh design obtains the manager, which reads the counts again.
-    act(() => void InAppReviewManager.instance);
+    // A fresh design reads the counts again.
+    act(() => void InAppReviewManager._instance.refresh());
     expect(card()).not.toBeNull();
     expect([place()?.style.left, place()?.style.top]).toEqual(['90px', '0px']);
   });

@@ -12,7 +12,7 @@ import {
   type PictureLayer,
 } from '../../layer_editor';
 import { platform, PICKER_PERMISSION_ERROR_NAME, type ImagePickerFacility } from '../../platform';
-import { tr, type ScreenContext } from '../../toolkit';
+import { tr, type ScreenContext, logFailure } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { Sticker } from './sticker';
 
@@ -116,7 +116,7 @@ export class ImageEditorController {
       await platform.imageCodec.measure(picked.data);
       return new Uint8Array(await picked.data.arrayBuffer());
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       if (context.mounted) {
         const refused = error instanceof Error && error.name === PICKER_PERMISSION_ERROR_NAME;
         displaySnakeBar(context, tr(refused ? ACCESS_DENIED[source] : 'photo_pick_failed'));

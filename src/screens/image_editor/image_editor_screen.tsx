@@ -14,7 +14,14 @@ import {
   type PictureLayer,
 } from '../../layer_editor';
 import { platform } from '../../platform';
-import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
+import { hapticLightImpact } from '../../utils/haptic_feedback';
+import {
+  logFailure,
+  tr,
+  useBackHandler,
+  useScreenContext,
+  type ScreenContext,
+} from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { assetUrl } from '../../widgets/svg_image';
@@ -78,7 +85,7 @@ export class _ImageEditorState {
       await platform.imageCodec.measure(data);
       bytes = new Uint8Array(await data.arrayBuffer());
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return;
     }
     const editor = this.controller.editorKey.current;
@@ -125,7 +132,7 @@ export class _ImageEditorState {
         new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
       );
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       if (context.mounted) displaySnakeBar(context, tr('edited_image_not_saved'));
       return undefined;
     }
@@ -168,12 +175,6 @@ export interface ImageEditorScreenProps {
   imageFile: string;
 }
 
-const haptics = () => {
-  platform.haptics.lightImpact().catch(() => {
-    // Devices without a vibrator refuse; the guide is still drawn.
-  });
-};
-
 export function ImageEditorScreen({ imageFile }: ImageEditorScreenProps) {
   const context = useScreenContext();
   const [state] = useState(() => new _ImageEditorState(imageFile, context));
@@ -197,7 +198,7 @@ export function ImageEditorScreen({ imageFile }: ImageEditorScreenProps) {
           onFinish={state.onFinish}
           onClose={state.leave}
           onEditPicture={state.onEditPicture}
-          haptics={haptics}
+          haptics={hapticLightImpact}
           pieces={state.pieces}
         />
       </div>

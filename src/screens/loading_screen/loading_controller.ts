@@ -10,15 +10,11 @@ import type { PromptDataModel } from '../../model/prompt_data_model';
 import { platform, type TranslationFacility } from '../../platform';
 import { PromptManager } from '../../utils/prompt_manager';
 import { RemoteConfigManager } from '../../utils/remote_config_manager';
+import { logFailure, delay } from '../../toolkit';
 
 /** A run that has not ended by then gives up: a service stuck in processing must not hold the
  *  screen, which cannot be left while it runs, for ever. */
 export const GENERATION_RUN_LIMIT_MS = 10 * 60 * 1000;
-
-export const delay = (ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, ms);
-  });
 
 export interface LoadingControllerOptions {
   appController?: AppController;
@@ -117,7 +113,7 @@ export class LoadingController {
 
   /** True when some separator cuts out a piece that is, ignoring case and blanks, a restricted word. */
   havingRestricatedKeyword(text: string): boolean {
-    const config = RemoteConfigManager.instance;
+    const config = RemoteConfigManager._instance;
     const restricted = new Set(config.arrRestrictedKeywords.map((word) => word.toLowerCase()));
     return config.arrPromptSeparatedBy.some((separator) =>
       text.split(separator).some((piece) => restricted.has(piece.trim().toLowerCase())),
@@ -146,7 +142,7 @@ export class LoadingController {
       }
       return record;
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return undefined;
     } finally {
       clearTimeout(timer);

@@ -6,7 +6,13 @@ import { Devices } from '../../constant/devices';
 import { getTitle } from '../../enums/request_status';
 import { ResultViewType } from '../../enums/result_view_type';
 import { showAlert } from '../../extension/snake_bar';
-import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
+import {
+  tr,
+  useBackHandler,
+  useScreenContext,
+  type ScreenContext,
+  logFailure,
+} from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { InfiniteLoadingAnimation } from '../../widgets/infinite_loading_animation';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -53,7 +59,7 @@ export class LoadingScreenState {
       );
     } catch (error) {
       // The system back is refused here, so even an unforeseen failure must leave a way out.
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       if (this.context.mounted) this._showFailureAlert();
     }
   }

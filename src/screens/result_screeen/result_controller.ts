@@ -1,7 +1,7 @@
 // The result screen's work that draws nothing, made with the screen for its view type.
 import { ResultViewType } from '../../enums/result_view_type';
 import { platform } from '../../platform';
-import { rootNavigator } from '../../toolkit';
+import { rootNavigator, logFailure } from '../../toolkit';
 import { InAppReviewManager } from '../../utils/in_app_review_manager';
 
 export class ResultController {
@@ -22,9 +22,7 @@ export class ResultController {
     const context = top && rootNavigator.contextOf(top);
     // Not awaited: the screen opens without waiting for the pause before the prompt.
     if (!context) return;
-    InAppReviewManager.instance.requestReview(context).catch((error: unknown) => {
-      console.debug(`ERROR: ${String(error)}`);
-    });
+    InAppReviewManager._instance.refresh().requestReview(context).catch(logFailure);
   }
 
   /** True when the text reached the clipboard; a refusal (no permission on the web) is logged. */
@@ -33,7 +31,7 @@ export class ResultController {
       await platform.clipboard.writeText(text);
       return true;
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import { AppBorderRadius } from '../../constant/app_border_radius';
 import { AppColor } from '../../constant/app_color';
 import { AppPadding } from '../../constant/app_padding';
+import { RowButton } from '../../widgets/row_button';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
@@ -13,17 +14,10 @@ export interface ResultPromptRowProps {
 /** The design's prompt on one line; a tap anywhere on the panel copies it. */
 export function ResultPromptRow({ prompt, onTap }: ResultPromptRowProps) {
   return (
-    <button
-      type="button"
+    <RowButton
       data-testid="result-prompt"
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
-        textAlign: 'left',
-        cursor: 'pointer',
         background: AppColor.grayColor.shade700.css,
         borderRadius: AppBorderRadius.all(8).toCss(),
         padding: AppPadding.symmetric({ vertical: 16, horizontal: 10 }).toCss(),
@@ -38,6 +32,6 @@ export function ResultPromptRow({ prompt, onTap }: ResultPromptRowProps) {
       </span>
       <SmartSizebox width={8} />
       <SvgImage assetName="copy.svg" size={24} color={AppColor.white} />
-    </button>
+    </RowButton>
   );
 }

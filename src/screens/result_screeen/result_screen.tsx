@@ -23,7 +23,14 @@ import { replaceHistoryImage, saveDataToHistory } from '../../extension/user_his
 import type { AppDataModel } from '../../model/app_data_model';
 import { shareApp } from '../../open_url';
 import { platform } from '../../platform';
-import { tr, useBackHandler, useScreenContext, type ScreenContext } from '../../toolkit';
+import {
+  tr,
+  useBackHandler,
+  useScreenContext,
+  type ScreenContext,
+  logFailure,
+  delay,
+} from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
@@ -108,7 +115,7 @@ export class ResultScreenState {
       const name = await getImageAsFile(appController, this.capturePicture());
       saved = await saveImageToGallary(appController, documentFilePath(appController, name));
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
     }
     // The overlay goes whatever happened, so that it never outlives the screen that showed it.
     Loader.hide();
@@ -138,15 +145,12 @@ export class ResultScreenState {
   };
 
   readonly shareTap = (): void => {
-    shareApp(appController).then(
-      (result) => {
-        // Without a share sheet the text went to the clipboard; the user has to know where.
-        if (result?.outcome === 'copied' && this.context.mounted) {
-          displaySnakeBar(this.context, tr('text_copied'));
-        }
-      },
-      (error: unknown) => console.debug(`ERROR: ${String(error)}`),
-    );
+    shareApp(appController).then((result) => {
+      // Without a share sheet the text went to the clipboard; the user has to know where.
+      if (result?.outcome === 'copied' && this.context.mounted) {
+        displaySnakeBar(this.context, tr('text_copied'));
+      }
+    }, logFailure);
   };
 
   /** Up while a preview's capture runs, so that a second quick tap opens no second preview. */
@@ -163,7 +167,7 @@ export class ResultScreenState {
         fullscreenDialog: true,
       });
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
     } finally {
       // Lowered once the preview is pushed: the flag guards the capture, not the open preview.
       runInAction(() => this.isPreviewLoading.set(false));
@@ -207,7 +211,7 @@ export class ResultScreenState {
           <TryOnBodyCanvasScreen bodyImage={bodyImage} tattooImage={tattooImage} />,
         );
       } catch (error) {
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         if (!this.context.mounted) return;
         // Otherwise the design's file is gone or unreadable, or its picture did not decode.
         const unavailable = error instanceof CanvasUnavailableError;
@@ -242,7 +246,7 @@ export class ResultScreenState {
         imageFile = await removebackground(appController, this.imageUrl);
       } catch (error) {
         // The design's file is gone or unreadable, or its picture did not decode.
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         imageFile = '';
       }
       if (!this.context.mounted) return;
@@ -251,13 +255,13 @@ export class ResultScreenState {
         displaySnakeBar(this.context, tr('image_not_found'));
         return;
       }
-      await new Promise((resolve) => setTimeout(resolve, EDITOR_DELAY_MS));
+      await delay(EDITOR_DELAY_MS);
       if (!this.context.mounted) return;
       let ImageEditorScreen;
       try {
         ({ ImageEditorScreen } = await editorScreen);
       } catch (error) {
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         if (!this.context.mounted) return;
         Loader.hide();
         displaySnakeBar(this.context, tr('something_went_wrong'));
@@ -292,7 +296,7 @@ export class ResultScreenState {
         appController.documentDirectory.path,
       );
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       if (this.context.mounted) displaySnakeBar(this.context, tr('something_went_wrong'));
       return;
     }

@@ -8,7 +8,7 @@ import {
   openTermAndCondition,
   shareApp,
 } from '../../open_url';
-import { tr, type ScreenContext } from '../../toolkit';
+import { tr, type ScreenContext, logFailure } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { HistoryScreen } from '../history_screen/history_screen';
 import { ItemType, SettingItem } from './setting_item';
@@ -35,7 +35,7 @@ export class SettingController {
         void AppNavigation.push(createElement(HistoryScreen));
         return;
       case ItemType.contactUs:
-        openContactUsEmail(this.appController).catch(logError);
+        openContactUsEmail(this.appController).catch(logFailure);
         return;
       case ItemType.share:
         shareApp(this.appController).then((result) => {
@@ -43,18 +43,14 @@ export class SettingController {
           if (result?.outcome === 'copied' && context.mounted) {
             displaySnakeBar(context, tr('text_copied'));
           }
-        }, logError);
+        }, logFailure);
         return;
       case ItemType.privacyPolicy:
-        openPrivacyPolicy(this.appController).catch(logError);
+        openPrivacyPolicy(this.appController).catch(logFailure);
         return;
       case ItemType.terms:
-        openTermAndCondition(this.appController).catch(logError);
+        openTermAndCondition(this.appController).catch(logFailure);
         return;
     }
   }
-}
-
-function logError(error: unknown): void {
-  console.debug(`ERROR: ${String(error)}`);
 }

@@ -2,6 +2,7 @@ import { AppColor } from '../../constant/app_color';
 import { AppBorderRadius } from '../../constant/app_border_radius';
 import { Devices } from '../../constant/devices';
 import { tr } from '../../toolkit';
+import { RowButton } from '../../widgets/row_button';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
@@ -20,19 +21,13 @@ export function SettingsOption({ item, onTap }: SettingsOptionProps) {
   const vertical = tablet ? 10 : 4;
   const horizontal = 16 * Devices.scaleRatio;
   return (
-    <button
-      type="button"
+    <RowButton
       data-setting={item.type}
       onClick={onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        boxSizing: 'border-box',
         padding: `${vertical}px ${horizontal}px`,
         background: AppColor.grayColor.shade900.css,
         borderRadius: AppBorderRadius.all(8).toCss(),
-        textAlign: 'left',
       }}
     >
       <SvgImage assetName={item.icon} size={20} color={contentColor} />
@@ -41,6 +36,6 @@ export function SettingsOption({ item, onTap }: SettingsOptionProps) {
         <SmartText text={tr(item.titleKey)} style={{ fontSize: 14, color: contentColor.css }} />
       </div>
       <SvgImage assetName="right_arrow.svg" size={20} color={contentColor} />
-    </button>
+    </RowButton>
   );
 }

@@ -7,6 +7,7 @@ import { PrefKeys } from '../../utils/shared_preferences_manager';
 import { RemoteConfigManager } from '../../utils/remote_config_manager';
 import { UserManager } from '../../utils/user_manager';
 import { SplashData } from './splash_data';
+import { logFailure } from '../../toolkit';
 
 // Only a plain decimal counts: "2.1" is 2.1, while "1.0.0", "0x10" or "" are no number at all.
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -17,7 +18,7 @@ export function installedVersionNumber(version: string): number {
 }
 
 export class SplashController {
-  readonly remoteConfigManager: RemoteConfigManager = RemoteConfigManager.instance;
+  readonly remoteConfigManager: RemoteConfigManager = RemoteConfigManager._instance;
   readonly splashData = new SplashData();
 
   /** True when the app may be entered; false leaves splashData saying which page to show. */
@@ -37,7 +38,7 @@ export class SplashController {
       return true;
     } catch (error) {
       // A fault no step turned into a result must still end on the retry page, not the figure.
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return false;
     }
   }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appController } from '../../app_controller';
 import { Devices } from '../../constant/devices';
-import { useScreenContext, type ScreenContext } from '../../toolkit';
+import { useScreenContext, type ScreenContext, logFailure, delay } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { PrefKeys } from '../../utils/shared_preferences_manager';
 import { AppErrorWidget } from '../../widgets/app_error_widget';
@@ -14,9 +14,7 @@ type FirstScreens = typeof import('./first_screens');
 
 function loadFirstScreens(): Promise<FirstScreens> {
   // Asked for once the splash is on the screen, so it does not hold up the first paint.
-  const loading = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(
-    () => import('./first_screens'),
-  );
+  const loading = delay(0).then(() => import('./first_screens'));
   // Started early and awaited later; a failure is handled where it is awaited.
   loading.catch(() => {});
   return loading;
@@ -74,7 +72,7 @@ export class SplashScreenState {
       screens = await (this.firstScreens ??= loadFirstScreens());
     } catch (error) {
       // The app's own code could not be loaded (an offline web app without its cache): retry.
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       this.firstScreens = undefined;
       this.controller.splashData.setErrorShown(true);
       return;

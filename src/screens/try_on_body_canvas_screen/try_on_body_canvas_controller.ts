@@ -12,6 +12,7 @@ import {
   type CaptureSource,
 } from '../../extension/image_downloading';
 import { CAMERA_PERMISSION_ERROR_NAME, platform, type CameraStream } from '../../platform';
+import { logFailure } from '../../toolkit';
 
 /** A still of the live picture, encoded, at the camera's own resolution. */
 export interface GrabbedFrame {
@@ -153,7 +154,7 @@ export class TryOnBodyCanvasController {
         documentFilePath(this._appController, name),
       );
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return false;
     }
   }
@@ -171,7 +172,7 @@ export class TryOnBodyCanvasController {
     try {
       camera = await platform.cameraStream.openRear();
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       if (session !== this._liveSession || this._disposed) return 'dropped';
       return error instanceof Error && error.name === CAMERA_PERMISSION_ERROR_NAME
         ? 'denied'
@@ -218,7 +219,7 @@ export class TryOnBodyCanvasController {
       this._showFrozen(documentFilePath(this._appController, name), frame);
       return true;
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       return false;
     }
   }

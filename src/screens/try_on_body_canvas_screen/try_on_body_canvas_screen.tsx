@@ -7,7 +7,7 @@ import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { AppColor, Color } from '../../constant/app_color';
 import { Loader } from '../../extension/loader';
 import { displaySnakeBar } from '../../extension/snake_bar';
-import { tr, useScreenContext, type ScreenContext } from '../../toolkit';
+import { tr, useScreenContext, type ScreenContext, delay } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { platform } from '../../platform';
 import { RemoteConfigManager } from '../../utils/remote_config_manager';
@@ -79,7 +79,7 @@ export class _TryOnBodyCanvasScreenState implements TryOnCanvasState, TryOnContr
 
   /** The curve of the body canvas's part, offered with one tap; none for photos. */
   get wrapSuggestion(): WrapSuggestion | undefined {
-    return wrapSuggestion(this.controller.bodyImage, RemoteConfigManager.instance.arrBodyCanvas);
+    return wrapSuggestion(this.controller.bodyImage, RemoteConfigManager._instance.arrBodyCanvas);
   }
 
   readonly onWrapChange = (amount: number): void => {
@@ -153,7 +153,7 @@ export class _TryOnBodyCanvasScreenState implements TryOnCanvasState, TryOnContr
     Loader.show(this._context);
     try {
       this._hideBorderIfNeeded();
-      await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
+      await delay(SAVE_DELAY_MS);
       if (!this._context.mounted) return;
       const saved = await this.controller.saveImage();
       if (!this._context.mounted) return;

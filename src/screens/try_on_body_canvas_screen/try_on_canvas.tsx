@@ -28,6 +28,7 @@ import { grabVideoFrame } from './live_frame';
 import { encodeMergedPicture, type ScenePicture } from './merged_picture';
 import type { TryOnBodyCanvasController } from './try_on_body_canvas_controller';
 import type { CameraStream } from '../../platform';
+import { logFailure } from '../../toolkit';
 
 export const FRAME_COLOR = AppColor.grayColor.withOpacity(FRAME_OPACITY);
 
@@ -91,7 +92,7 @@ function useDesignUrl(tattooImage: string): ShownDesign {
         objectUrl = URL.createObjectURL(blob);
         return objectUrl;
       } catch (error) {
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         return tattooImage;
       }
     };
@@ -100,7 +101,7 @@ function useDesignUrl(tattooImage: string): ShownDesign {
         if (current) setShown({ url, failed: false });
       },
       (error: unknown) => {
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         if (current) setShown({ url: undefined, failed: true });
       },
     );
@@ -165,7 +166,7 @@ function BodyLayer({
         }
       },
       (error: unknown) => {
-        console.debug(`ERROR: ${String(error)}`);
+        logFailure(error);
         return undefined;
       },
     );
@@ -208,7 +209,7 @@ function LiveLayer({
     video.addEventListener('loadedmetadata', measure);
     // A phone turned or a camera that changes its mode gives new proportions mid-stream.
     video.addEventListener('resize', measure);
-    video.play().catch((error: unknown) => console.debug(`ERROR: ${String(error)}`));
+    video.play().catch(logFailure);
     controller.liveFrameKey.current = { grab: () => grabVideoFrame(video) };
     return () => {
       video.removeEventListener('loadedmetadata', measure);
@@ -260,12 +261,9 @@ function WrappedDesign({
     if (!image) return;
     let current = true;
     const decode = async () => image.decode();
-    decode().then(
-      () => {
-        if (current) setDecoded(url);
-      },
-      (error: unknown) => console.debug(`ERROR: ${String(error)}`),
-    );
+    decode().then(() => {
+      if (current) setDecoded(url);
+    }, logFailure);
     return () => {
       current = false;
     };

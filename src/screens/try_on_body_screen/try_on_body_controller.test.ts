@@ -50,7 +50,7 @@ describe('TryOnBodyController', () => {
     controller.onItemSelect(1);
     expect(controller.selectedCanvas).toBe('https://cdn.test/a.png');
     runInAction(() => {
-      RemoteConfigManager.instance.arrBodyCanvas = [];
+      RemoteConfigManager._instance.arrBodyCanvas = [];
     });
     expect(controller.selectedCanvas).toBeUndefined();
   });

@@ -36,7 +36,7 @@ export class TryOnBodyController {
 
   /** The configured body canvases' addresses, in list order. */
   get arrBodyParts(): string[] {
-    return RemoteConfigManager.instance.arrBodyCanvas.map((item) => item.image);
+    return RemoteConfigManager._instance.arrBodyCanvas.map((item) => item.image);
   }
 
   /** Choosing the canvas source chooses its first canvas at once; the others choose none. */

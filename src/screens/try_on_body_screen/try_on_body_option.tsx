@@ -5,6 +5,7 @@ import { AppColor } from '../../constant/app_color';
 import { AppBorderRadius } from '../../constant/app_border_radius';
 import { AppPadding } from '../../constant/app_padding';
 import { Devices } from '../../constant/devices';
+import { RowButton } from '../../widgets/row_button';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
 import { SvgImage } from '../../widgets/svg_image';
@@ -31,19 +32,11 @@ export function TryOnBodyOption({ title, isSelected, onTap, children }: TryOnBod
         padding: AppPadding.symmetric({ vertical: 4, horizontal: 16 }).toCss(),
       }}
     >
-      <button
-        type="button"
+      <RowButton
         role="radio"
         aria-checked={isSelected}
         onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          minHeight: ROW_HEIGHT * Devices.scaleRatio,
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
+        style={{ minHeight: ROW_HEIGHT * Devices.scaleRatio }}
       >
         <SvgImage
           assetName={isSelected ? 'radio_selected.svg' : 'radio_deselected.svg'}
@@ -52,7 +45,7 @@ export function TryOnBodyOption({ title, isSelected, onTap, children }: TryOnBod
         />
         <SmartSizebox width={TITLE_GAP} />
         <SmartText text={title} style={{ fontSize: 14, color: AppColor.white.shade700.css }} />
-      </button>
+      </RowButton>
       {children}
     </div>
   );

@@ -11,7 +11,7 @@ import { TryOnType } from '../../enums/try_on_type';
 import { Loader } from '../../extension/loader';
 import { displaySnakeBar } from '../../extension/snake_bar';
 import { PICKER_PERMISSION_ERROR_NAME } from '../../platform';
-import { tr, useScreenContext, type ScreenContext } from '../../toolkit';
+import { tr, useScreenContext, type ScreenContext, logFailure } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { PrimaryAppButton } from '../../widgets/primary_app_button';
 import { SmartImage } from '../../widgets/smart_image';
@@ -63,7 +63,7 @@ export class TryOnBodySheetActions {
     try {
       path = await open();
     } catch (error) {
-      console.debug(`ERROR: ${String(error)}`);
+      logFailure(error);
       if (!this.context.mounted) return;
       const refused = error instanceof Error && error.name === PICKER_PERMISSION_ERROR_NAME;
       displaySnakeBar(this.context, tr(refused ? refusedKey : 'photo_pick_failed'));

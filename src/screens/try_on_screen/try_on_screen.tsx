@@ -13,7 +13,7 @@ import { ExampleGrid, openExample } from '../explore_screen/example_grid';
 export const TryOnScreen = observer(function TryOnScreen() {
   // Taken once, when the tab shell makes its pages: the list does not change while the app runs.
   const [arrTryOnData] = useState(() =>
-    observable.array([...RemoteConfigManager.instance.arrTryOnTattoos], { deep: false }),
+    observable.array([...RemoteConfigManager._instance.arrTryOnTattoos], { deep: false }),
   );
   const onSelectItem = (index: number) => {
     const item = arrTryOnData[index];
