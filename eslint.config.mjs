@@ -97,6 +97,10 @@ const TIMERS = ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((name)
   message: 'layer_editor/core has no timers: the view decides when things happen.',
 }));
 
+// toolkit/ and layer_editor/ cannot import the platform or ApiManager: their host hands them
+// what they need.
+const IN_LAYER = 'Here, where the platform cannot be imported, take it from the caller.';
+
 // The objects a global is also reached through.
 const GLOBAL_OBJECTS = ['window', 'globalThis', 'self'];
 
@@ -111,41 +115,41 @@ function browserRules({
   offscreen = true,
   fetch = true,
   timers = false,
+  inLayer = false,
 } = {}) {
+  const say = (message) => (inLayer ? `${message} ${IN_LAYER}` : message);
   const globals = [
     ...(storage ? STORAGE.globals.map((name) => ({ name, message: STORAGE.message })) : []),
     ...(device ? DEVICE.filter((entry) => !entry.object) : []),
     ...(drawing ? DRAWING : []),
     ...(fetch ? [FETCH] : []),
-    ...(timers ? TIMERS : []),
-  ];
+  ].map(({ name, message }) => ({ name, message: say(message) }));
+  const members = device ? DEVICE.filter((entry) => entry.object) : [];
+  const timerGlobals = timers ? TIMERS : [];
   const properties = [
-    ...globals.flatMap(({ name, message }) =>
+    ...[...globals, ...timerGlobals].flatMap(({ name, message }) =>
       GLOBAL_OBJECTS.map((object) => ({ object, property: name, message })),
     ),
-    ...(device
-      ? DEVICE.filter((entry) => entry.object).map(({ object, name, message }) => ({
-          object,
-          property: name,
-          message,
-        }))
-      : []),
+    ...members.map(({ object, name, message }) => ({
+      object,
+      property: name,
+      message: say(message),
+    })),
   ];
   const syntax = [
-    ...(device
-      ? DEVICE.filter((entry) => entry.object).map(({ object, name, message }) => ({
-          // window.navigator.clipboard and the like, which the property rule cannot see.
-          selector: `MemberExpression[object.property.name='${object}'][property.name='${name}']`,
-          message,
-        }))
-      : []),
-    ...(drawing ? [{ selector: CANVAS_ELEMENT, message: CANVAS_MESSAGE }] : []),
+    // window.navigator.clipboard and the like, which the property rule cannot see.
+    ...members.map(({ object, name, message }) => ({
+      selector: `MemberExpression[object.property.name='${object}'][property.name='${name}']`,
+      message: say(message),
+    })),
+    ...(drawing ? [{ selector: CANVAS_ELEMENT, message: say(CANVAS_MESSAGE) }] : []),
     ...(offscreen
-      ? [{ selector: "NewExpression[callee.name='OffscreenCanvas']", message: CANVAS_MESSAGE }]
+      ? [{ selector: "NewExpression[callee.name='OffscreenCanvas']", message: say(CANVAS_MESSAGE) }]
       : []),
   ];
+  const all = [...globals, ...timerGlobals];
   return {
-    'no-restricted-globals': globals.length > 0 ? ['error', ...globals] : 'off',
+    'no-restricted-globals': all.length > 0 ? ['error', ...all] : 'off',
     'no-restricted-properties': properties.length > 0 ? ['error', ...properties] : 'off',
     'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
   };
@@ -200,6 +204,14 @@ export default tseslint.config(
     rules: browserRules({ fetch: false }),
   },
   {
+    files: ['src/toolkit/**', 'src/layer_editor/**'],
+    rules: browserRules({ inLayer: true }),
+  },
+  {
+    files: ['src/toolkit/**/*.test.{ts,tsx}', 'src/layer_editor/**/*.test.{ts,tsx}'],
+    rules: browserRules({ offscreen: false, inLayer: true }),
+  },
+  {
     // The editor draws on its own Konva canvases at the screen's density, and it cannot reach
     // platform/ (it knows nothing of the app): its views, harness and tests make canvases and
     // decode pictures themselves.
@@ -208,18 +220,18 @@ export default tseslint.config(
       'src/layer_editor/testing/**',
       'src/layer_editor/*.test.{ts,tsx}',
     ],
-    rules: browserRules({ drawing: false, offscreen: false }),
+    rules: browserRules({ drawing: false, offscreen: false, inLayer: true }),
   },
   {
     // A background given as an address is read back for an unchanged export; the host hands the
     // editor its own bundled assets there.
     files: ['src/layer_editor/view/use_background.ts'],
-    rules: browserRules({ drawing: false, offscreen: false, fetch: false }),
+    rules: browserRules({ drawing: false, offscreen: false, fetch: false, inLayer: true }),
   },
   {
     // The editor's model is plain data and pure changes: no clock either.
     files: ['src/layer_editor/core/**'],
-    rules: browserRules({ timers: true }),
+    rules: browserRules({ timers: true, inLayer: true }),
   },
   {
     // The adapters themselves.

@@ -119,6 +119,7 @@ export class ApiManager {
    * logged here: the caller knows what the file was for and says so.
    */
   async download(url: string, { signal }: DownloadOptions = {}): Promise<DownloadResult> {
+    if (signal?.aborted) return { ok: false, reason: 'failed', error: signal.reason };
     const abort = new AbortController();
     const timer = setTimeout(
       () =>
@@ -128,8 +129,7 @@ export class ApiManager {
       API_TIMEOUT_MS,
     );
     const giveUp = () => abort.abort(signal?.reason);
-    if (signal?.aborted) giveUp();
-    else signal?.addEventListener('abort', giveUp);
+    signal?.addEventListener('abort', giveUp);
     try {
       const answer = await fetch(url, { signal: abort.signal });
       if (answer.status !== 200) {
