@@ -12,6 +12,9 @@ const DEVICE_MODULES = {
   message: 'Device and cloud libraries are reached through src/platform (import { platform }).',
 };
 
+const DEVICE_MODULE_LOADED =
+  'ImportExpression[source.value=/^(@capacitor\\/|@capacitor-community\\/|firebase($|\\/))/]';
+
 // What each foundation layer may import besides its own folder. Test files add the test tools.
 const VIEW_PACKAGES = ['react', 'react-dom', 'mobx', 'mobx-react-lite', '@use-gesture/react'];
 const TEST_PACKAGES = ['vitest', '@vitest/*', '@testing-library/*'];
@@ -137,6 +140,10 @@ function browserRules({
     })),
   ];
   const syntax = [
+    // no-restricted-imports does not see import(); in the layers their own import rule does.
+    ...(device && !inLayer
+      ? [{ selector: DEVICE_MODULE_LOADED, message: DEVICE_MODULES.message }]
+      : []),
     // window.navigator.clipboard and the like, which the property rule cannot see.
     ...members.map(({ object, name, message }) => ({
       selector: `MemberExpression[object.property.name='${object}'][property.name='${name}']`,

@@ -222,6 +222,12 @@ describe('the foundation layers import only their own folder and their packages'
       says: 'src/platform',
     },
     {
+      file: 'src/screens/splash_screen/splash_controller.ts',
+      code: "void import('firebase/auth');",
+      rule: 'no-restricted-syntax',
+      says: 'src/platform',
+    },
+    {
       file: 'src/widgets/alert_box.tsx',
       code: "import '../screens/home_screen/home_screen';",
       rule: 'no-restricted-imports',
