@@ -84,11 +84,11 @@ function useDesignUrl(tattooImage: string): ShownDesign {
       }
       const download = await new ApiManager().download(tattooImage);
       if (!download.ok) {
-        const error =
+        const why =
           download.reason === 'status'
-            ? new Error(`The design answered with status ${download.status}`)
-            : download.error;
-        console.debug(`ERROR: ${String(error)}`);
+            ? `The design answered with status ${download.status}`
+            : String(download.error);
+        console.debug(`ERROR: ${why}`);
         return tattooImage;
       }
       if (!current) return tattooImage;
