@@ -7,8 +7,8 @@ import {
   stubFetch,
   type FetchMock,
 } from '../test_support/fake_app';
+import { API_TIMEOUT_MS } from '../utils/api_manager';
 import {
-  DOWNLOAD_TIMEOUT_MS,
   downloadToDocumentDirectory,
   getImageAsFile,
   processthumbImage,
@@ -156,7 +156,7 @@ describe('downloadToDocumentDirectory', () => {
         ),
     );
     const pending = downloadToDocumentDirectory(controller, 'https://x/a/b.png');
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
     expect(debug).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual({ isSaved: false, name: undefined, thumbName: undefined });

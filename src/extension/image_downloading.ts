@@ -1,13 +1,11 @@
 // Picture files on the application controller: downloads into the documents directory with a
 // thumbnail, captures of a marked part of the screen, and saves into the photo gallery.
-import { HTTP_TIMEOUT_MS } from '../constant/http_timeout';
 import type { AppController } from '../app_controller';
 import { DownloadImageModel } from '../model/download_image_model';
 import { platform, type DecodedImage } from '../platform';
+import { ApiManager } from '../utils/api_manager';
 import { getExtensionFromContentType, getExtensionFromUrl } from './image_type';
 
-/** A picture download that has not finished by then is given up. */
-export const DOWNLOAD_TIMEOUT_MS = HTTP_TIMEOUT_MS;
 const THUMBNAIL_JPEG_QUALITY = 50;
 
 /** A part of the screen marked for capture: it renders itself, as drawn, into PNG data. */
@@ -19,7 +17,7 @@ export interface ImageCaptureOptions {
   /** Size on the screen in CSS pixels; the element's own box when absent. */
   width?: number;
   height?: number;
-  /** Device pixels per CSS pixel; the window's when absent. */
+  /** Device pixels per CSS pixel; the screen's when absent. */
   pixelRatio?: number;
   fit?: 'cover';
 }
@@ -56,52 +54,38 @@ export async function downloadToDocumentDirectory(
     if (options.name !== undefined && (await platform.files.exists(options.name))) {
       return new DownloadImageModel({ isSaved: true, name: options.name });
     }
-    const abort = new AbortController();
-    const timer = setTimeout(
-      () => abort.abort(new Error(`The picture was not received within ${DOWNLOAD_TIMEOUT_MS} ms`)),
-      DOWNLOAD_TIMEOUT_MS,
-    );
-    const giveUp = () => abort.abort(signal?.reason);
-    signal?.addEventListener('abort', giveUp);
-    try {
-      const response = await fetch(url, { signal: abort.signal });
-      let extension = getExtensionFromUrl(url);
-      const contentType = response.headers.get('content-type');
-      if (extension === '' && contentType !== null) {
-        extension = getExtensionFromContentType(contentType);
-      }
-      const timestamp = Date.now();
-      const name = options.name ?? `${timestamp}_tatto.${extension}`;
-      if (response.status !== 200) {
-        // The body is not wanted; dropping it frees the connection.
-        response.body?.cancel().catch(() => undefined);
-        // The status in this line is fixed text: log readers search for it as it stands.
-        console.debug('Failed to save image: status 400}');
-        return new DownloadImageModel({ isSaved: false });
-      }
-      const body = await response.blob();
-      signal?.throwIfAborted();
-      // The picture is stored while its thumbnail is made: both wait on other threads (the
-      // database, the decoder), so side by side they take the time of the longer one.
-      const storing = platform.files.writeFile(name, body).then(() => {
-        written.push(name);
-        console.debug(`Image Path: ${documentFilePath(controller, name)}`);
-      });
-      const [stored, thumbnail] = await Promise.allSettled([storing, thumbnailJpeg(body)]);
-      // Both have settled, so on a failure nothing is still on its way to the disk.
-      if (stored.status === 'rejected') throw stored.reason;
-      if (thumbnail.status === 'rejected') throw thumbnail.reason;
-      signal?.throwIfAborted();
-      const thumbName = thumbnailName(timestamp, extension);
-      await platform.files.writeFile(thumbName, thumbnail.value);
-      written.push(thumbName);
-      // A write already on its way when the signal came has finished by now.
-      signal?.throwIfAborted();
-      return new DownloadImageModel({ isSaved: true, name, thumbName });
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', giveUp);
+    const download = await new ApiManager().download(url, { signal });
+    if (!download.ok) {
+      // The status in this line is fixed text: log readers search for it as it stands.
+      const why = download.reason === 'status' ? 'status 400}' : String(download.error);
+      console.debug(`Failed to save image: ${why}`);
+      return new DownloadImageModel({ isSaved: false });
     }
+    let extension = getExtensionFromUrl(url);
+    if (extension === '' && download.contentType !== null) {
+      extension = getExtensionFromContentType(download.contentType);
+    }
+    const timestamp = Date.now();
+    const name = options.name ?? `${timestamp}_tatto.${extension}`;
+    const body = download.blob;
+    signal?.throwIfAborted();
+    // The picture is stored while its thumbnail is made: both wait on other threads (the
+    // database, the decoder), so side by side they take the time of the longer one.
+    const storing = platform.files.writeFile(name, body).then(() => {
+      written.push(name);
+      console.debug(`Image Path: ${documentFilePath(controller, name)}`);
+    });
+    const [stored, thumbnail] = await Promise.allSettled([storing, thumbnailJpeg(body)]);
+    // Both have settled, so on a failure nothing is still on its way to the disk.
+    if (stored.status === 'rejected') throw stored.reason;
+    if (thumbnail.status === 'rejected') throw thumbnail.reason;
+    signal?.throwIfAborted();
+    const thumbName = thumbnailName(timestamp, extension);
+    await platform.files.writeFile(thumbName, thumbnail.value);
+    written.push(thumbName);
+    // A write already on its way when the signal came has finished by now.
+    signal?.throwIfAborted();
+    return new DownloadImageModel({ isSaved: true, name, thumbName });
   } catch (error) {
     console.debug(`Failed to save image: ${String(error)}`);
     if (signal?.aborted) await removeFiles(written);
@@ -221,47 +205,16 @@ export function captureImageElement(
 ): CaptureSource {
   return {
     async toBlob() {
-      // Waits for a picture still loading; rejects for one that cannot be shown.
+      // A picture still loading has no box yet; one that cannot be shown rejects here.
       await image.decode();
       const box = image.getBoundingClientRect();
-      const width = options.width ?? box.width;
-      const height = options.height ?? box.height;
-      const ratio = options.pixelRatio ?? window.devicePixelRatio;
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      const context = canvas.getContext('2d');
-      if (!context || canvas.width === 0 || canvas.height === 0) {
-        throw new Error(`Nothing to capture in a ${canvas.width}×${canvas.height} region`);
-      }
-      const { naturalWidth, naturalHeight } = image;
-      const scale = Math.max(width / naturalWidth, height / naturalHeight);
-      const sourceWidth = width / scale;
-      const sourceHeight = height / scale;
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(
-        image,
-        (naturalWidth - sourceWidth) / 2,
-        (naturalHeight - sourceHeight) / 2,
-        sourceWidth,
-        sourceHeight,
-        0,
-        0,
-        canvas.width,
-        canvas.height,
-      );
-      return canvasToPng(canvas);
+      return platform.imageCodec.captureImage(image, {
+        width: options.width ?? box.width,
+        height: options.height ?? box.height,
+        pixelRatio: options.pixelRatio ?? platform.device.pixelRatio(),
+      });
     },
   };
-}
-
-function canvasToPng(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('The capture could not be encoded'))),
-      'image/png',
-    ),
-  );
 }
 
 function trimSlashes(path: string): string {

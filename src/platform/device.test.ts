@@ -72,4 +72,19 @@ describe('device', () => {
       countryCode: 'MX',
     });
   });
+
+  it.each([
+    [3, 3],
+    [1.5, 1.5],
+    // A window that reports no ratio (some embedded views) is drawn at one to one.
+    [0, 1],
+  ])('reads a pixel ratio of %d as %d, at every call', (reported, ratio) => {
+    const device = createDevice();
+    vi.stubGlobal('devicePixelRatio', reported);
+    try {
+      expect(device.pixelRatio()).toBe(ratio);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

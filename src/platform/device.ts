@@ -52,5 +52,6 @@ export function createDevice(): DeviceFacility {
     async locale() {
       return parseLanguageTag((await Device.getLanguageTag()).value);
     },
+    pixelRatio: () => (devicePixelRatio > 0 ? devicePixelRatio : 1),
   };
 }

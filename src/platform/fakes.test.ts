@@ -41,6 +41,19 @@ describe('fake platform', () => {
     await expect(fake.imageCodec.decode(new Blob(['<html>']))).rejects.toThrow();
   });
 
+  it('captures and scales to the asked sizes, and refuses what its real codec would', async () => {
+    const fake = createFakePlatform();
+    const image = document.createElement('img');
+    const png = await fake.imageCodec.captureImage(image, { width: 5, height: 3, pixelRatio: 2 });
+    await expect(fake.imageCodec.measure(png)).resolves.toEqual({ width: 10, height: 6 });
+    await expect(
+      fake.imageCodec.captureImage(image, { width: 5, height: 0.2, pixelRatio: 2 }),
+    ).rejects.toThrow('Nothing to capture');
+    const scaled = await fake.imageCodec.decodeScaled(fakeImageBlob(8, 8), 4, 2);
+    expect(scaled).toMatchObject({ width: 4, height: 2 });
+    await expect(fake.imageCodec.decodeScaled(new Blob(['<html>']), 4, 2)).rejects.toThrow();
+  });
+
   it('records what the app asked of the device', async () => {
     const fake = createFakePlatform();
     await fake.haptics.lightImpact();

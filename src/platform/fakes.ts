@@ -1,6 +1,7 @@
 // In-memory facilities for unit tests: each behaves like its real counterpart and leaves what
 // it was asked to do on the returned object, where a test can read it or make a call fail.
 import { isWebAddress } from './browser';
+import { createCanvas } from './image_codec';
 import {
   AUTH_ERROR_NAME,
   CAMERA_PERMISSION_ERROR_NAME,
@@ -107,6 +108,8 @@ export interface FakePlatform extends Platform {
   deviceId: string;
   deviceInformation: DeviceInformation;
   locale: DeviceLocale;
+  /** What device.pixelRatio() answers. */
+  pixelRatio: number;
   packageInformation: PackageInformation;
   permissionGranted: boolean;
   permissionRequests: number;
@@ -145,7 +148,12 @@ export interface FakePlatform extends Platform {
   translations: Record<string, Translation> | ((text: string) => Translation);
   /** Texts given to translateToEnglish(), failed calls included. */
   readonly translationRequests: string[];
+  /** What documentStore.databaseUrl() answers. */
+  databaseUrl: string;
 }
+
+/** The cloud the fake's document store lives at (nothing listens there: tests stub fetch). */
+export const FAKE_CLOUD_URL = 'http://cloud.test:8787';
 
 // The fake codec's own container: a text header line, then the raw RGBA bytes. It is enough for
 // code that decodes what it encoded or what a test made with encodeFakeImage.
@@ -267,6 +275,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     deviceId: 'fake-device-id',
     deviceInformation: { osVersion: '14', model: 'Pixel 7', platform: 'android' },
     locale: { languageCode: 'en', countryCode: 'US' },
+    pixelRatio: 1,
     packageInformation: {
       appName: 'Inkvora',
       packageName: 'com.inkvora.app',
@@ -297,6 +306,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     fetchCount: 0,
     translations: {},
     translationRequests: [],
+    databaseUrl: `${FAKE_CLOUD_URL}/v1/projects/inkvora-local/databases/(default)/`,
 
     preferences: {
       async open() {
@@ -368,6 +378,22 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       async measure(data) {
         const { header } = await readFakeImage(data);
         return { width: header.width, height: header.height };
+      },
+      async decodeScaled(data, width, height) {
+        await readFakeImage(data);
+        // Nothing is drawn: a canvas of the asked size stands for the decoded picture.
+        return { image: createCanvas(width, height), width, height, close() {} };
+      },
+      createCanvas,
+      async captureImage(_image, { width, height, pixelRatio }) {
+        const pixels = {
+          width: Math.round(width * pixelRatio),
+          height: Math.round(height * pixelRatio),
+        };
+        if (pixels.width === 0 || pixels.height === 0) {
+          throw new Error(`Nothing to capture in a ${pixels.width}×${pixels.height} region`);
+        }
+        return fakeImageBlob(pixels.width, pixels.height);
       },
     },
 
@@ -442,6 +468,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         if (fake.failures.deviceLocale) throw failure('Reading the device locale');
         return { ...fake.locale };
       },
+      pixelRatio: () => fake.pixelRatio,
     },
 
     packageInfo: {
@@ -585,6 +612,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         const known = Object.hasOwn(translations, text) ? translations[text] : undefined;
         return known ? { ...known } : { translatedText: text, detectedLanguage: 'en' };
       },
+    },
+
+    documentStore: {
+      databaseUrl: () => fake.databaseUrl,
     },
   };
   return Object.assign(fake, overrides);

@@ -121,4 +121,48 @@ describe('image codec in the browser', () => {
       codec.encode({ width: 2, height: 2, data: new Uint8ClampedArray(4) }, 'png'),
     ).rejects.toThrow('16 bytes');
   });
+
+  it('decodes a picture straight to the asked size, drawable until closed', async () => {
+    const picture = await codec.decodeScaled(base64ToBlob(PLAIN_JPEG, 'image/jpeg'), 30, 15);
+    expect(picture).toMatchObject({ width: 30, height: 15 });
+    const canvas = codec.createCanvas(30, 15);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(picture.image, 0, 0);
+    const [r = 0, g = 0, b = 0] = context.getImageData(15, 7, 1, 1).data;
+    expect(Math.abs(r - 200) + Math.abs(g - 40) + Math.abs(b - 90)).toBeLessThan(24);
+    picture.close();
+    await expect(codec.decodeScaled(new Blob(['no picture']), 4, 4)).rejects.toThrow();
+  });
+
+  it.each([
+    ['an OffscreenCanvas', true],
+    ['a <canvas> element where the engine has no OffscreenCanvas', false],
+  ])('makes canvases as %s', (_kind, offscreen) => {
+    if (!offscreen) vi.stubGlobal('OffscreenCanvas', undefined);
+    const canvas = codec.createCanvas(7, 3);
+    expect(canvas instanceof HTMLCanvasElement).toBe(!offscreen);
+    expect([canvas.width, canvas.height]).toEqual([7, 3]);
+  });
+
+  it('captures an <img> with cover fit at the box times its pixel ratio, and no empty box', async () => {
+    // Left half red, right half blue, 40×10: a 10×10 box shows the middle quarter.
+    const data = new Uint8ClampedArray(40 * 10 * 4);
+    for (let i = 0; i < 400; i++)
+      data.set(i % 40 < 20 ? [255, 0, 0, 255] : [0, 0, 255, 255], i * 4);
+    const url = URL.createObjectURL(await codec.encode({ width: 40, height: 10, data }, 'png'));
+    try {
+      const image = new Image();
+      image.src = url;
+      const png = await codec.captureImage(image, { width: 10, height: 10, pixelRatio: 2 });
+      const shot = await codec.decode(png);
+      expect([shot.width, shot.height]).toEqual([20, 20]);
+      expect(pixel(shot, 2, 10)).toEqual([255, 0, 0, 255]);
+      expect(pixel(shot, 17, 10)).toEqual([0, 0, 255, 255]);
+      await expect(
+        codec.captureImage(image, { width: 0, height: 10, pixelRatio: 2 }),
+      ).rejects.toThrow('Nothing to capture');
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  });
 });

@@ -1,7 +1,14 @@
 // Decoding and encoding pictures with the browser's own codecs: createImageBitmap reads every
-// format the engine knows, a canvas gives the RGBA pixels and writes PNG or JPEG.
+// format the engine knows, a canvas gives the RGBA pixels and writes PNG or JPEG. The app's
+// canvases are made here too, so the fallback for engines without OffscreenCanvas is in one place.
 import { decodeRgbaPng, encodeRgbaPng, exactPngAvailable } from './png';
-import type { DecodedImage, ImageCodecFacility } from './types';
+import type {
+  DecodedImage,
+  DrawablePicture,
+  DrawingCanvas,
+  ImageCodecFacility,
+  ScreenBox,
+} from './types';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -87,6 +94,59 @@ async function measure(data: Blob): Promise<{ width: number; height: number }> {
   return size;
 }
 
+async function decodeScaled(data: Blob, width: number, height: number): Promise<DrawablePicture> {
+  const bitmap = await createImageBitmap(data, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+  return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+}
+
+/** An OffscreenCanvas where the engine has one; a detached <canvas> in older web views. */
+export function createCanvas(width: number, height: number): DrawingCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+async function captureImage(image: HTMLImageElement, box: ScreenBox): Promise<Blob> {
+  // Waits for a picture still loading; rejects for one that cannot be shown.
+  await image.decode();
+  const { width, height, pixelRatio } = box;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * pixelRatio);
+  canvas.height = Math.round(height * pixelRatio);
+  const context = canvas.getContext('2d');
+  if (!context || canvas.width === 0 || canvas.height === 0) {
+    throw new Error(`Nothing to capture in a ${canvas.width}×${canvas.height} region`);
+  }
+  const { naturalWidth, naturalHeight } = image;
+  const scale = Math.max(width / naturalWidth, height / naturalHeight);
+  const sourceWidth = width / scale;
+  const sourceHeight = height / scale;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    image,
+    (naturalWidth - sourceWidth) / 2,
+    (naturalHeight - sourceHeight) / 2,
+    sourceWidth,
+    sourceHeight,
+    0,
+    0,
+    canvas.width,
+    canvas.height,
+  );
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The capture could not be encoded'))),
+      'image/png',
+    ),
+  );
+}
+
 export function createImageCodec(): ImageCodecFacility {
-  return { decode, encode, measure };
+  return { decode, encode, measure, decodeScaled, createCanvas, captureImage };
 }

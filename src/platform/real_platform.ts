@@ -48,5 +48,6 @@ export function createRealPlatform(): Platform {
     auth: cloud.auth,
     remoteConfig: cloud.remoteConfig,
     translation: createLazyCloudTranslation(),
+    documentStore: cloud.documentStore,
   };
 }

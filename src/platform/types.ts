@@ -47,6 +47,24 @@ export interface DecodedImage {
   data: Uint8ClampedArray;
 }
 
+/** A canvas to draw on away from the screen. */
+export type DrawingCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** A picture decoded for drawing; close() frees its pixels at once. */
+export interface DrawablePicture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** A box on the screen in CSS pixels, and the device pixels per CSS pixel it is shown at. */
+export interface ScreenBox {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
 export interface ImageCodecFacility {
   /**
    * Colours under low alpha come back exactly as stored unless `exact` is false: then the
@@ -56,6 +74,22 @@ export interface ImageCodecFacility {
   encode(image: DecodedImage, format: 'png' | 'jpeg', quality?: number): Promise<Blob>;
   /** Width and height of an encoded picture without keeping its pixels. */
   measure(data: Blob): Promise<{ width: number; height: number }>;
+  /**
+   * An encoded picture decoded straight to `width`×`height` pixels with high-quality resampling,
+   * so a large photo is never held at its own size. Rejects for data that is no picture.
+   */
+  decodeScaled(data: Blob, width: number, height: number): Promise<DrawablePicture>;
+  /**
+   * An empty canvas of that many pixels: an OffscreenCanvas where the engine has one, a detached
+   * <canvas> element in older web views.
+   */
+  createCanvas(width: number, height: number): DrawingCanvas;
+  /**
+   * What an <img> shows when it fills `box` with cover fit (centred, cropped to the box), drawn
+   * at the box's size times its pixel ratio and encoded as PNG. Waits for a picture still
+   * loading; rejects for one that cannot be shown and for an empty box.
+   */
+  captureImage(image: HTMLImageElement, box: ScreenBox): Promise<Blob>;
 }
 
 export interface PickedImage {
@@ -113,6 +147,8 @@ export interface DeviceFacility {
   identifier(): Promise<string>;
   information(): Promise<DeviceInformation>;
   locale(): Promise<DeviceLocale>;
+  /** Device pixels per CSS pixel as the screen stands now (zoom or another display change it). */
+  pixelRatio(): number;
 }
 
 export interface PackageInformation {
@@ -262,6 +298,12 @@ export interface CameraStreamFacility {
   onBackground(handler: () => void): () => void;
 }
 
+/** The project's cloud document store, which the app reaches over its REST interface. */
+export interface DocumentStoreFacility {
+  /** The address of the project's default database, ending in "/" ("documents/…" follows). */
+  databaseUrl(): string;
+}
+
 export interface Platform {
   preferences: PreferencesFacility;
   files: FilesFacility;
@@ -285,4 +327,5 @@ export interface Platform {
   auth: AuthFacility;
   remoteConfig: RemoteConfigFacility;
   translation: TranslationFacility;
+  documentStore: DocumentStoreFacility;
 }

@@ -4,8 +4,7 @@ import { expect, vi, type Mock, type MockInstance } from 'vitest';
 import { AppController, appController } from '../app_controller';
 import { AppLanguage } from '../constant/app_language';
 import { installPlatform, type Platform } from '../platform';
-import { openCloudApp, resolveCloudApp } from '../platform/cloud/cloud_app';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, FAKE_CLOUD_URL, type FakePlatform } from '../platform/fakes';
 import { NotificationService } from '../services/notification_service';
 import { installTranslations, type Locale } from '../toolkit';
 import { InAppReviewManager } from '../utils/in_app_review_manager';
@@ -18,8 +17,8 @@ import { deviceWindows, setWindowSize, type DeviceKind } from './device';
 export const ENGLISH: Locale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
 export const SPANISH: Locale = Object.freeze({ languageCode: 'es', countryCode: 'ES' });
 
-/** The address the tests' cloud app is opened at (nothing listens there: fetch is stubbed). */
-export const TEST_CLOUD_URL = 'http://cloud.test:8787';
+/** The address of the fake platform's document store (nothing listens there: fetch is stubbed). */
+export const TEST_CLOUD_URL = FAKE_CLOUD_URL;
 
 /** A fresh fake platform, installed; `overrides` replace its facilities as in createFakePlatform. */
 export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
@@ -137,14 +136,4 @@ export async function setUpPictureFiles(
   const controller = await loadAppController(new AppController());
   vi.spyOn(Date, 'now').mockReturnValue(now);
   return { fake, controller, debug: silenceDebugLog() };
-}
-
-/** Opens the cloud app on the local cloud's settings, as a build without a project id does. */
-export async function openTestCloudApp(): Promise<void> {
-  await openCloudApp(
-    resolveCloudApp(
-      { ...import.meta.env, VITE_FIREBASE_PROJECT_ID: '', VITE_LOCAL_CLOUD_URL: TEST_CLOUD_URL },
-      window.location,
-    ),
-  );
 }

@@ -1,6 +1,7 @@
 // Pixels as the browser put them on screen, for browser-mode tests of what CSS composites: a
 // screenshot of one element, decoded back into RGBA.
 import { page } from 'vitest/browser';
+import { createImageCodec } from '../platform/image_codec';
 
 export interface ScreenPixels {
   width: number;
@@ -10,14 +11,8 @@ export interface ScreenPixels {
 }
 
 export async function decodePng(png: Blob): Promise<ScreenPixels> {
-  const bitmap = await createImageBitmap(png);
-  const { width, height } = bitmap;
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No 2D canvas context');
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const data = context.getImageData(0, 0, width, height).data;
+  // The browser's own codec, whichever platform the test installed.
+  const { width, height, data } = await createImageCodec().decode(png);
   return {
     width,
     height,

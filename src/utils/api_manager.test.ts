@@ -173,3 +173,96 @@ describe('ApiManager.response debug lines', () => {
     expect(debug).not.toHaveBeenCalled();
   });
 });
+
+describe('ApiManager.download', () => {
+  const PICTURE = 'https://img.test/o/rose.png';
+
+  /** A fetch that never answers of itself and rejects with the reason its signal aborts with. */
+  function hang(): void {
+    fetchMock.mockImplementation(
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+  }
+
+  it('gives the body of a 200 answer with its content type, and clears its time-out', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockResolvedValue(
+      new Response('png bytes', { status: 200, headers: { 'content-type': 'image/png' } }),
+    );
+    const result = await new ApiManager().download(PICTURE);
+
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    expect(await result.blob.text()).toBe('png bytes');
+    expect(result.contentType).toBe('image/png');
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(PICTURE);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it.each([204, 206, 301, 404, 500])(
+    'gives the status of a %i answer and drops its body',
+    async (status) => {
+      const body = status === 204 ? null : 'an error page';
+      const answered = new Response(body, { status });
+      fetchMock.mockResolvedValue(answered);
+      expect(await new ApiManager().download(PICTURE)).toEqual({
+        ok: false,
+        reason: 'status',
+        status,
+      });
+      // A cancelled body is used up; one still waiting to be read is not.
+      if (body !== null) expect(answered.bodyUsed).toBe(true);
+    },
+  );
+
+  it('gives the error of a call that failed, rather than rejecting', async () => {
+    const offline = new TypeError('Failed to fetch');
+    fetchMock.mockRejectedValue(offline);
+    expect(await new ApiManager().download(PICTURE)).toEqual({
+      ok: false,
+      reason: 'failed',
+      error: offline,
+    });
+  });
+
+  it('gives up a download without an answer after the time-out', async () => {
+    vi.useFakeTimers();
+    hang();
+    let settled: unknown;
+    const call = new ApiManager().download(PICTURE).then((result) => (settled = result));
+
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await call;
+    expect(settled).toEqual({
+      ok: false,
+      reason: 'failed',
+      error: expect.objectContaining({
+        name: 'HttpTimeoutError',
+        message: expect.stringContaining(`${API_TIMEOUT_MS} ms`),
+      }),
+    });
+  });
+
+  it.each([
+    ['before the call', true],
+    ['during the call', false],
+  ])('stops at once with the reason of a signal aborted %s', async (_when, early) => {
+    vi.useFakeTimers();
+    hang();
+    const run = new AbortController();
+    const reason = new Error('The run was given up');
+    if (early) run.abort(reason);
+    const call = new ApiManager().download(PICTURE, { signal: run.signal });
+    if (!early) run.abort(reason);
+
+    expect(await call).toEqual({ ok: false, reason: 'failed', error: reason });
+    expect(fetchMock).toHaveBeenCalledTimes(early ? 0 : 1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,6 +1,6 @@
 // The one HTTP wrapper of the app: a single call, logged, whose failures come back as a result
 // with an "error" entry instead of an exception, so callers branch on data rather than catch.
-import { HTTP_TIMEOUT_MS } from '../constant/http_timeout';
+import { HTTP_TIMEOUT_MS, HttpTimeoutError } from '../constant/http_timeout';
 import { ApiMethod } from '../enums/api_method';
 import { tr } from '../toolkit/translations';
 
@@ -26,6 +26,19 @@ export interface ApiRequestOptions {
 
 /** A call with no answer after this long counts as a failed call. */
 export const API_TIMEOUT_MS = HTTP_TIMEOUT_MS;
+
+/** What a download brought: the body of a 200 answer, or why there is none. */
+export type DownloadResult =
+  | { ok: true; blob: Blob; contentType: string | null }
+  /** The address answered with another status than 200; its body was dropped. */
+  | { ok: false; reason: 'status'; status: number }
+  /** No answer, or no whole body: the network failed, the time-out passed or the signal aborted. */
+  | { ok: false; reason: 'failed'; error: unknown };
+
+export interface DownloadOptions {
+  /** Ends the download at once; the result's error is then the signal's reason. */
+  signal?: AbortSignal;
+}
 
 /** The status reported when no usable answer arrived at all. */
 const FAILED_CALL_STATUS = 401;
@@ -99,5 +112,38 @@ export class ApiManager {
         : { isSuccess: true, data: decoded, statusCode };
     }
     return { isSuccess: false, data: errorData(), statusCode };
+  }
+
+  /**
+   * Fetches a file whole with a plain GET, bounded by the same time-out as every call. Nothing is
+   * logged here: the caller knows what the file was for and says so.
+   */
+  async download(url: string, { signal }: DownloadOptions = {}): Promise<DownloadResult> {
+    if (signal?.aborted) return { ok: false, reason: 'failed', error: signal.reason };
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () =>
+        abort.abort(
+          new HttpTimeoutError(`The download was not received within ${API_TIMEOUT_MS} ms`),
+        ),
+      API_TIMEOUT_MS,
+    );
+    const giveUp = () => abort.abort(signal?.reason);
+    signal?.addEventListener('abort', giveUp);
+    try {
+      const answer = await fetch(url, { signal: abort.signal });
+      if (answer.status !== 200) {
+        // The body is not wanted; dropping it frees the connection.
+        answer.body?.cancel().catch(() => undefined);
+        return { ok: false, reason: 'status', status: answer.status };
+      }
+      const blob = await answer.blob();
+      return { ok: true, blob, contentType: answer.headers.get('content-type') };
+    } catch (error) {
+      return { ok: false, reason: 'failed', error };
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
+    }
   }
 }

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  installFakePlatform,
   ENGLISH,
   installAppTranslations,
-  openTestCloudApp,
   silenceDebugLog,
   TEST_CLOUD_URL,
   type DebugLog,
@@ -30,10 +30,9 @@ function sent(): { url: string; method?: string; headers?: HeadersInit; body?: B
 
 const debugLines = () => debug.mock.calls.map((args) => args.map(String).join(' '));
 
-beforeAll(openTestCloudApp);
-
 beforeEach(() => {
   installAppTranslations(ENGLISH, { en_US: { something_went_wrong: ERROR } });
+  installFakePlatform();
   fetchMock = stubFetch();
   debug = silenceDebugLog();
 });

@@ -1,15 +1,14 @@
 // The only client of the cloud document store, over its REST interface: it builds addresses and
 // headers for the user and report collections and turns answers into plain results.
 import { ApiMethod } from '../enums/api_method';
-import { cloudApp } from '../platform/cloud/cloud_app';
+import { platform } from '../platform';
 import { ApiManager, type JsonMap } from './api_manager';
 
 const USERS = 'users';
 const REPORTS = 'reports';
 
 function databaseUrl(): string {
-  const app = cloudApp();
-  return `${app.firestoreEndpoint}v1/projects/${app.options.projectId}/databases/(default)/`;
+  return platform.documentStore.databaseUrl();
 }
 
 // The document id is the device identifier, which comes from outside the app: unescaped, a "/"

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AUTH_ERROR_NAME, type AnonymousCredential } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
 import {
   ENGLISH,
   installAppTranslations,
   installFakePlatform,
-  openTestCloudApp,
   silenceDebugLog,
   TEST_CLOUD_URL,
   type DebugLog,
@@ -75,9 +74,8 @@ function authError(message: string): Error {
 let fake: FakePlatform;
 const signInAnonymously = vi.fn<() => Promise<AnonymousCredential>>();
 let debug: DebugLog;
+let storeCalls: Mock<typeof storeFetch>;
 const debugLines = () => debug.mock.calls.map((args) => args.map(String).join(' '));
-
-beforeAll(openTestCloudApp);
 
 beforeEach(() => {
   installAppTranslations(ENGLISH, {
@@ -93,7 +91,8 @@ beforeEach(() => {
   cloud.readStatus = undefined;
   cloud.createStatus = undefined;
   cloud.requests = [];
-  vi.stubGlobal('fetch', vi.fn(storeFetch));
+  storeCalls = vi.fn(storeFetch);
+  vi.stubGlobal('fetch', storeCalls);
   debug = silenceDebugLog();
   UserManager._resetForTests();
 });
@@ -184,7 +183,7 @@ describe('UserManager', () => {
     const manager = UserManager._instance;
 
     expect(await manager.doAnonymousSignIn()).toBe(false);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(storeCalls).not.toHaveBeenCalled();
     expect(() => manager.user).toThrow();
   });
 
@@ -204,7 +203,7 @@ describe('UserManager', () => {
     arrange();
     expect(await UserManager._instance.doAnonymousSignIn()).toBe(false);
     expect(debugLines()).toEqual(['Failed to login in firebase: network-request-failed']);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(storeCalls).not.toHaveBeenCalled();
   });
 
   it('lets any other failure through, before signing in when the device id fails', async () => {

@@ -1,5 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createImageCodec } from '../platform/image_codec';
+import { installFakePlatform } from '../test_support/fake_app';
 import { decodePng, screenPixels, type ScreenPixels } from '../test_support/screen_pixels';
 import { BlendMask, canvasToPng, paintBlendLayer, type BlendMode } from './blend_mask';
 
@@ -18,6 +20,11 @@ const HEIGHT = 20;
 /** Multiply at 0.75 over an opaque skin: d × (0.25 + 0.75 × s); transparency leaves d. */
 const multiplied = (s: number | undefined) =>
   SKIN.map((d) => (s === undefined ? d : d * (0.25 + 0.75 * s)));
+
+beforeEach(() => {
+  // The layer canvases come from the platform's codec: the browser's own here.
+  installFakePlatform({ imageCodec: createImageCodec() });
+});
 
 function expectBands(pixels: ScreenPixels, expected: (s: number | undefined) => number[]) {
   BANDS.forEach((band, index) => {

@@ -2,6 +2,7 @@
 // CSS and on a 2D canvas with the same mode names, so a picture drawn from the screen's state
 // matches what the screen shows.
 import { cloneElement, type CSSProperties, type ReactElement } from 'react';
+import { platform, type DrawingCanvas } from '../platform';
 
 /** The separable and non-separable blend modes CSS and the 2D canvas share, by their CSS names. */
 export type BlendMode =
@@ -54,16 +55,7 @@ export function BlendMask({ blendMode, opacity, children }: BlendMaskProps) {
 }
 
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-export type DrawingCanvas = HTMLCanvasElement | OffscreenCanvas;
-
-/** An OffscreenCanvas where the engine has one; a detached <canvas> in older web views. */
-export function createDrawingCanvas(width: number, height: number): DrawingCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
+export type { DrawingCanvas };
 
 export function context2D(canvas: DrawingCanvas): Canvas2D {
   const context = canvas.getContext('2d');
@@ -89,7 +81,7 @@ export function canvasToPng(canvas: DrawingCanvas): Promise<Blob> {
  */
 export function paintBlendLayer(target: Canvas2D, blend: Blend, paint: (layer: Canvas2D) => void) {
   const { width, height } = target.canvas;
-  const layerCanvas = createDrawingCanvas(width, height);
+  const layerCanvas = platform.imageCodec.createCanvas(width, height);
   const layer = context2D(layerCanvas);
   layer.setTransform(target.getTransform());
   paint(layer);

@@ -26,4 +26,25 @@ describe('cloud facilities', () => {
     const attempt = facilities.auth.signInAnonymously();
     await expect(attempt).rejects.toThrow(/before openCloudApp/);
   });
+
+  it.each([
+    [
+      'the local cloud',
+      { VITE_LOCAL_CLOUD_URL: 'http://127.0.0.1:18788/' },
+      'http://127.0.0.1:18788/v1/projects/inkvora-local/databases/(default)/',
+    ],
+    [
+      'a project',
+      { VITE_FIREBASE_PROJECT_ID: 'ink-prod' },
+      'https://firestore.googleapis.com/v1/projects/ink-prod/databases/(default)/',
+    ],
+    [
+      'a project on its own store host',
+      { VITE_FIREBASE_PROJECT_ID: 'ink-prod', VITE_FIRESTORE_ENDPOINT: 'https://store.test' },
+      'https://store.test/v1/projects/ink-prod/databases/(default)/',
+    ],
+  ])('gives the document store of %s', (_name, env, url) => {
+    const app = resolveCloudApp(env as ImportMetaEnv);
+    expect(createCloudFacilities(() => app).documentStore.databaseUrl()).toBe(url);
+  });
 });

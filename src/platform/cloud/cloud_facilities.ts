@@ -1,6 +1,11 @@
 // The cloud facilities of the real platform. The platform is made before the cloud app is
 // opened, so each adapter is made at its first use, from the app opened by then.
-import type { AnalyticsFacility, AuthFacility, RemoteConfigFacility } from '../types';
+import type {
+  AnalyticsFacility,
+  AuthFacility,
+  DocumentStoreFacility,
+  RemoteConfigFacility,
+} from '../types';
 import { createCloudAnalytics } from './analytics';
 import { createCloudAuth } from './auth';
 import { cloudApp, type CloudApp } from './cloud_app';
@@ -10,6 +15,12 @@ export interface CloudFacilities {
   auth: AuthFacility;
   remoteConfig: RemoteConfigFacility;
   analytics: AnalyticsFacility;
+  documentStore: DocumentStoreFacility;
+}
+
+/** The REST address of the project's default database, ending in "/". */
+export function databaseUrl(app: CloudApp): string {
+  return `${app.firestoreEndpoint}v1/projects/${app.options.projectId}/databases/(default)/`;
 }
 
 export function createCloudFacilities(app: () => CloudApp = cloudApp): CloudFacilities {
@@ -31,6 +42,9 @@ export function createCloudFacilities(app: () => CloudApp = cloudApp): CloudFaci
     },
     analytics: {
       logScreenView: (screenName) => analytics().logScreenView(screenName),
+    },
+    documentStore: {
+      databaseUrl: () => databaseUrl(app()),
     },
   };
 }

@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { UserData } from '../../model/user_data';
 import { rootNavigator } from '../../toolkit';
 import {
-  openTestCloudApp,
   renderApp,
   routeElement,
   routeNames,
@@ -22,8 +21,6 @@ const GREY_200 = 'rgb(157, 157, 157)';
 const PRIMARY = 'rgb(207, 247, 109)';
 
 let fetchMock: FetchMock;
-
-beforeAll(openTestCloudApp);
 
 beforeEach(async () => {
   await setUpFakeApp({ device: 'phone', remoteConfig: false, loadAppController: false });

@@ -10,6 +10,7 @@ import {
   type PaintingLayer,
   type PictureView,
 } from '../../layer_editor';
+import { platform } from '../../platform';
 import { tr, useScreenContext } from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { SmartText } from '../../widgets/smart_text';
@@ -111,7 +112,7 @@ function Preview({
     const draw = () => {
       const context = canvas.current?.getContext('2d');
       if (!live || !context) return;
-      const ratio = window.devicePixelRatio || 1;
+      const ratio = platform.device.pixelRatio();
       context.setTransform(ratio * scale, 0, 0, ratio * scale, 0, 0);
       paint(context);
     };
@@ -120,7 +121,7 @@ function Preview({
       live = false;
     };
   }, [paint, ready, scale]);
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const ratio = platform.device.pixelRatio();
   return (
     <canvas
       ref={canvas}

@@ -398,7 +398,7 @@ describe('ResultScreen actions', () => {
 
 describe('ResultScreen save to gallery', () => {
   it('saves a capture of the square as shown, under the overlay, and reports success', async () => {
-    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 3 });
+    fake.pixelRatio = 3;
     let release: (blob: Blob) => void = () => {};
     vi.mocked(captureImageElement).mockReturnValue({
       toBlob: () => new Promise((resolve) => (release = resolve)),

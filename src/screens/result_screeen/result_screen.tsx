@@ -319,7 +319,7 @@ export class ResultScreenState {
     return captureImageElement(picture, {
       width,
       height,
-      pixelRatio: window.devicePixelRatio,
+      pixelRatio: platform.device.pixelRatio(),
       fit: 'cover',
     });
   }

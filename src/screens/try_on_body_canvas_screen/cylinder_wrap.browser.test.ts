@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createImageCodec } from '../../platform/image_codec';
+import { installFakePlatform } from '../../test_support/fake_app';
 import { context2D } from '../../widgets/blend_mask';
 import { drawMergedPicture, type TryOnScene } from './merged_picture';
+
+// The merged picture's canvases come from the platform's codec: the browser's own here.
+beforeEach(() => {
+  installFakePlatform({ imageCodec: createImageCodec() });
+});
 
 const SIZE = 400;
 const BOX = 150;

@@ -1,7 +1,8 @@
 // The live picture's current frame as a still: drawn at the video's own resolution and encoded
 // as a JPEG at quality 0.95, which keeps a camera frame's detail at a tenth of a PNG's size and
 // encodes several times faster, so freezing feels instant.
-import { context2D, createDrawingCanvas, type DrawingCanvas } from '../../widgets/blend_mask';
+import { platform } from '../../platform';
+import { context2D, type DrawingCanvas } from '../../widgets/blend_mask';
 import type { GrabbedFrame } from './try_on_body_canvas_controller';
 
 export const FROZEN_FORMAT = 'jpeg';
@@ -26,7 +27,7 @@ export async function grabVideoFrame(video: HTMLVideoElement): Promise<GrabbedFr
   if (width <= 0 || height <= 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
     throw new Error('The camera has shown no frame yet');
   }
-  const canvas = createDrawingCanvas(width, height);
+  const canvas = platform.imageCodec.createCanvas(width, height);
   context2D(canvas).drawImage(video, 0, 0, width, height);
   return { data: await encodeJpeg(canvas), width, height, format: FROZEN_FORMAT };
 }

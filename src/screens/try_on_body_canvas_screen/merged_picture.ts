@@ -1,10 +1,10 @@
 // The merged picture: the try-on canvas drawn again from the screen's own state on a 2D canvas,
 // at its on-screen size times the pixel ratio, so the file is what the user saw and never costs
 // more than the screen does, whatever the photo's resolution.
+import { platform } from '../../platform';
 import {
   canvasToPng,
   context2D,
-  createDrawingCanvas,
   paintBlendLayer,
   type Canvas2D,
   type DrawingCanvas,
@@ -52,7 +52,7 @@ export function wrappedDesignRaster(
   wrap: number,
 ): DrawingCanvas {
   const { width, height } = wrapRasterSize(inner, density);
-  const raster = createDrawingCanvas(width, height);
+  const raster = platform.imageCodec.createCanvas(width, height);
   drawWrappedDesign(context2D(raster), design, wrap);
   return raster;
 }
@@ -107,7 +107,7 @@ export function drawMergedPicture(scene: TryOnScene): DrawingCanvas {
   if (width <= 0 || height <= 0) {
     throw new Error(`Nothing to draw in a ${width}×${height} canvas`);
   }
-  const canvas = createDrawingCanvas(width, height);
+  const canvas = platform.imageCodec.createCanvas(width, height);
   const context = context2D(canvas);
   // Everything after this is in CSS pixels, as the screen lays it out; the canvas clips.
   context.scale(width / scene.size.width, height / scene.size.height);

@@ -98,8 +98,8 @@ async function openCanvas(bodyImage: string): Promise<DOMRect> {
 }
 
 beforeEach(async () => {
-  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: PIXEL_RATIO });
   fake = await setUpFakeApp({ device: 'phone', platform: { imageCodec: createImageCodec() } });
+  fake.pixelRatio = PIXEL_RATIO;
   // The fake files' addresses load nothing; object URLs of the stored blobs do.
   fake.files.displayUrl = async (name) => {
     const blob = fake.storedFiles.get(name);
@@ -116,7 +116,6 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   objectUrls.splice(0).forEach((url) => URL.revokeObjectURL(url));
-  Reflect.deleteProperty(window, 'devicePixelRatio');
 });
 
 describe('the try-on canvas in a browser', () => {

@@ -7,8 +7,9 @@ import { observer } from 'mobx-react-lite';
 import { appController } from '../../app_controller';
 import { AppColor, standardRed } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
-import { DOWNLOAD_TIMEOUT_MS, documentFileName } from '../../extension/image_downloading';
+import { documentFileName } from '../../extension/image_downloading';
 import { platform } from '../../platform';
+import { ApiManager } from '../../utils/api_manager';
 import { BlendMask } from '../../widgets/blend_mask';
 import { InfiniteLoadingAnimation } from '../../widgets/infinite_loading_animation';
 import { SvgImage } from '../../widgets/svg_image';
@@ -82,19 +83,18 @@ function useDesignUrl(tattooImage: string): ShownDesign {
       if (!tattooImage.startsWith('http')) {
         return platform.files.displayUrl(documentFileName(appController, tattooImage));
       }
-      try {
-        const response = await fetch(tattooImage, {
-          signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
-        });
-        if (!response.ok) throw new Error(`The design answered with status ${response.status}`);
-        const blob = await response.blob();
-        if (!current) return tattooImage;
-        objectUrl = URL.createObjectURL(blob);
-        return objectUrl;
-      } catch (error) {
-        logFailure(error);
+      const download = await new ApiManager().download(tattooImage);
+      if (!download.ok) {
+        const why =
+          download.reason === 'status'
+            ? `The design answered with status ${download.status}`
+            : String(download.error);
+        logFailure(why);
         return tattooImage;
       }
+      if (!current) return tattooImage;
+      objectUrl = URL.createObjectURL(download.blob);
+      return objectUrl;
     };
     load().then(
       (url) => {
@@ -139,7 +139,7 @@ function BodyLayer({
   bodyReady: BodyReady;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const ratio = window.devicePixelRatio;
+  const ratio = platform.device.pixelRatio();
   const pixelWidth = Math.round(size.width * ratio);
   const pixelHeight = Math.round(size.height * ratio);
   useEffect(() => {
@@ -149,20 +149,16 @@ function BodyLayer({
       return;
     }
     let current = true;
-    bodyReady.current = createImageBitmap(picture, {
-      resizeWidth: pixelWidth,
-      resizeHeight: pixelHeight,
-      resizeQuality: 'high',
-    }).then(
-      (bitmap) => {
+    bodyReady.current = platform.imageCodec.decodeScaled(picture, pixelWidth, pixelHeight).then(
+      (decoded) => {
         try {
           if (!current) return undefined;
           canvas.width = pixelWidth;
           canvas.height = pixelHeight;
-          canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+          canvas.getContext('2d')?.drawImage(decoded.image, 0, 0);
           return canvas;
         } finally {
-          bitmap.close();
+          decoded.close();
         }
       },
       (error: unknown) => {
@@ -351,7 +347,7 @@ const DesignBox = observer(function DesignBox({
             imageRef={imageRef}
             url={url}
             wrap={state.wrap}
-            density={window.devicePixelRatio * state.placement.scale}
+            density={platform.device.pixelRatio() * state.placement.scale}
           />
         )}
         {failed && <SvgImage assetName="error.svg" color={standardRed} />}
@@ -381,7 +377,7 @@ const TryOnCanvas = observer(function TryOnCanvas({
       toBlob: async () =>
         encodeMergedPicture({
           size,
-          pixelRatio: window.devicePixelRatio,
+          pixelRatio: platform.device.pixelRatio(),
           // Live, the merged picture takes the frame shown at the moment of the tap.
           body: controller.isLive && videoRef.current ? videoRef.current : await bodyReady.current,
           design: await shownDesign(imageRef.current),
