@@ -270,7 +270,7 @@ export default tseslint.config(
           patterns: [
             DEVICE_MODULES,
             {
-              group: ['**/screens/**'],
+              group: ['**/screens', '**/screens/**'],
               message: 'Only screens import screens; move shared code down a layer.',
             },
           ],

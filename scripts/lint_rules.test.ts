@@ -233,6 +233,12 @@ describe('the foundation layers import only their own folder and their packages'
       rule: 'no-restricted-imports',
       says: 'Only screens import screens',
     },
+    {
+      file: 'src/utils/app_navigation.ts',
+      code: "import { HomeScreen } from '../screens';",
+      rule: 'no-restricted-imports',
+      says: 'Only screens import screens',
+    },
   ])('$file: $code', async ({ file, code, rule, says }) => {
     const messages = await lint(file, code);
     expect(messages).toContainEqual(
