@@ -18,3 +18,5 @@ export { showSnackBar } from './snack_bar';
 export { showDialog, showModalBottomSheet, type DialogOptions } from './dialogs';
 export { themeFromSeed, type Theme, type ThemeColors } from './theme';
 export * from './translations';
+export { afterNextPaint, usePainted } from './after_paint';
+export { ScrollAnimator, easeInOutCubic, type Curve, type ScrollAxis } from './scroll_animator';

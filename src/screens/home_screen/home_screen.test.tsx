@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { AppController } from '../../app_controller';
 import type { FakePlatform } from '../../platform/fakes';
 import { loadAppController, renderApp, settle, setUpFakeApp } from '../../test_support/app_harness';
@@ -28,11 +27,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The home screen as the app's first route, with initData's awaits let through. */
+/** Until the first frame has been painted and the render after it is in. */
+const painted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+/** The home screen as the app's first route, with initData's awaits and the strip's cards in. */
 async function showHome() {
   const state = new HomeScreenState(app);
   const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
   await settle();
+  await painted();
   const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Prompt' });
   const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]');
   if (!strip) throw new Error('no strip');
@@ -163,9 +167,9 @@ describe('HomeScreen', () => {
         scrollTo: 100,
       },
       {
-        title: 'a prompt that is no text is ignored',
-        request: { prompt: 7, selectionId: 'body_2' },
-        text: 'typed',
+        title: 'an empty prompt empties the field',
+        request: { prompt: '', selectionId: 'body_2' },
+        text: '',
         id: 'body_2',
         chosen: 'Back',
         scrollTo: 100,
@@ -176,7 +180,7 @@ describe('HomeScreen', () => {
       strip.scrollLeft = startOffset;
       vi.useFakeTimers();
 
-      act(() => runInAction(() => app.useThisPromptData.replace(request)));
+      act(() => app.setUseThisPromptData(request));
       expect([field.value, model.prompt, model.styleOrBodyPartId]).toEqual([text, text, id]);
       expect(
         cards()
@@ -200,7 +204,7 @@ describe('HomeScreen', () => {
       const { strip } = await showHome();
       fireEvent.click(screen.getByRole('switch', { name: 'Try tattoo on your body' }));
       vi.useFakeTimers();
-      act(() => runInAction(() => app.useThisPromptData.replace({ selectionId: 'style_3' })));
+      act(() => app.setUseThisPromptData({ selectionId: 'style_3' }));
       act(() => vi.advanceTimersByTime(450));
       expect(strip.scrollLeft).toBe(200);
     });
@@ -216,14 +220,14 @@ describe('HomeScreen', () => {
       fake.failures.notifications = fail;
       const { field } = await showHome();
       expect(fake.scheduled).toHaveLength(scheduled);
-      act(() => runInAction(() => app.useThisPromptData.replace({ prompt: 'a lion' })));
+      act(() => app.setUseThisPromptData({ prompt: 'a lion' }));
       expect(field.value).toBe('a lion');
     });
 
     it('stops listening when the screen goes', async () => {
       const { view, model } = await showHome();
       view.unmount();
-      runInAction(() => app.useThisPromptData.replace({ prompt: 'late', selectionId: 'body_2' }));
+      app.setUseThisPromptData({ prompt: 'late', selectionId: 'body_2' });
       expect([model.prompt, model.styleOrBodyPartId]).toEqual(['', 'body_1']);
     });
   });
