@@ -4,6 +4,8 @@ import { AppController } from '../../app_controller';
 import type { FakePlatform } from '../../platform/fakes';
 import { loadAppController, renderApp, settle, setUpFakeApp } from '../../test_support/app_harness';
 import { fixtureBodyParts, fixtureStyles } from '../../utils/remote_config_fixture';
+import { Devices } from '../../constant/devices';
+import { choiceCardHeight } from './choose_body_part';
 import { HomeScreen, HomeScreenState } from './home_screen';
 
 // The run itself is the loading screen's business; here only its arrival counts.
@@ -51,6 +53,18 @@ async function showHome() {
 const generate = () => fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
 
 describe('HomeScreen', () => {
+  it("brings the strip's cards after the first frame, which holds their height", async () => {
+    const state = new HomeScreenState(app);
+    const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
+    const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]');
+    expect([strip?.children.length, strip?.style.minHeight]).toEqual([
+      0,
+      `${choiceCardHeight * Devices.scaleRatio}px`,
+    ]);
+    await painted();
+    expect([strip?.children.length, strip?.style.minHeight]).toEqual([fixtureBodyParts.length, '']);
+  });
+
   it('an empty Generate opens nothing and shakes the box for 400 ms', async () => {
     const { state, view, routes } = await showHome();
     vi.useFakeTimers();

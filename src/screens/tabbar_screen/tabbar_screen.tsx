@@ -32,9 +32,15 @@ export const tabItems: readonly TabItem[] = [
   { page: 'settings', icon: 'tab_settings.svg', label: 'settings' },
 ];
 
+/** The icons of the shell's first frame: its tabs' and the home page's. */
+export const tabbarScreenIcons: readonly string[] = [
+  ...tabItems.map((item) => item.icon),
+  ...homeScreenIcons,
+];
+
 /** Readies the icons of the shell's first frame; the splash calls it while it waits. */
 export function warmTabbarScreen(): void {
-  warmSvgAssets([...tabItems.map((item) => item.icon), ...homeScreenIcons]);
+  warmSvgAssets(tabbarScreenIcons);
 }
 
 function buildPage(page: TabPageName): ReactNode {
