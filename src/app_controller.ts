@@ -1,12 +1,19 @@
 // The state every screen shares. Exactly one exists, `appController`, made on first use; the
 // splash sequence calls initAppController before anything reads the platform-backed fields.
-import { makeObservable, observable, action, type ObservableMap } from 'mobx';
+import { makeObservable, observable, action } from 'mobx';
 import { platform, type DocumentsDirectory, type PackageInformation } from './platform';
 import { tr, logFailure } from './toolkit';
 import { GenderPrompt } from './model/gender_prompt';
 import { PromptDataModel } from './model/prompt_data_model';
 import { SharedPreferencesManager } from './utils/shared_preferences_manager';
 import { lazyInstance } from './utils/lazy_instance';
+
+/** A prompt handed back to the home screen; a field left out leaves that choice as it is. */
+export interface PromptReuse {
+  readonly prompt?: string;
+  /** The style or body part to choose. */
+  readonly selectionId?: string;
+}
 
 export class AppController {
   private _packageInfo: PackageInformation | undefined;
@@ -16,8 +23,11 @@ export class AppController {
 
   /** 0 home, 1 try-on, 2 settings; the tab shell follows it both ways. */
   selectedTabIndex = 0;
-  /** The result screen hands a prompt back to the home screen through it ("prompt", "selectionId"). */
-  readonly useThisPromptData: ObservableMap<string, unknown> = observable.map<string, unknown>();
+  /**
+   * The result screen hands a prompt back to the home screen through it. Every hand-over is an
+   * object of its own, so the same prompt handed back twice is still news to the home screen.
+   */
+  useThisPromptData: PromptReuse | undefined = undefined;
   /** In this order: the stored gender index is a position in this list. */
   readonly genderPrompts: readonly GenderPrompt[];
 
@@ -30,7 +40,12 @@ export class AppController {
   }
 
   constructor() {
-    makeObservable(this, { selectedTabIndex: observable, setSelectedTabIndex: action });
+    makeObservable(this, {
+      selectedTabIndex: observable,
+      setSelectedTabIndex: action,
+      useThisPromptData: observable.ref,
+      setUseThisPromptData: action,
+    });
     this.genderPrompts = [
       new GenderPrompt(tr('male'), 'Man'),
       new GenderPrompt(tr('female'), 'Women'),
@@ -56,6 +71,10 @@ export class AppController {
 
   setSelectedTabIndex(index: number): void {
     this.selectedTabIndex = index;
+  }
+
+  setUseThisPromptData(request: PromptReuse | undefined): void {
+    this.useThisPromptData = request && { ...request };
   }
 
   /** False (never an exception) when a step fails; fields set before the failure keep their values. */

@@ -1,5 +1,6 @@
 // The user's current selections for a generation. Gender and the try-on switch are read from
-// the preferences the first time anyone looks at them, and written back on every change.
+// the preferences the first time anyone looks at them, and written back on every change. The
+// idea is kept in one place only, the text of its field, which the home screen shows and edits.
 import {
   makeObservable,
   observable,
@@ -9,10 +10,11 @@ import {
 } from 'mobx';
 import type { AppDataModel } from './app_data_model';
 import { PrefKeys, type SharedPreferencesManager } from '../utils/shared_preferences_manager';
+import { TextEditingController } from '../widgets/text_editing_controller';
 
 export class PromptDataModel {
-  /** The idea exactly as typed (not trimmed). */
-  prompt = '';
+  /** The idea's field: what the home screen shows is what a generation reads. */
+  readonly promptTextController = new TextEditingController();
   /** The id of the chosen style or body part; "" when none. */
   styleOrBodyPartId = '';
   /** The choices on offer: the styles while try-on is on, the body parts while it is off. */
@@ -30,6 +32,15 @@ export class PromptDataModel {
       setSelectedGender: action,
       setTryOnBody: action,
     });
+  }
+
+  /** The idea exactly as typed (not trimmed). */
+  get prompt(): string {
+    return this.promptTextController.text;
+  }
+
+  set prompt(value: string) {
+    this.promptTextController.setText(value);
   }
 
   /** Index into the gender choices: 0 "Man", 1 "Women". */

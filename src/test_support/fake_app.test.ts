@@ -10,14 +10,14 @@ describe('setUpFakeApp', () => {
     model.setSelectedGender(1);
     model.setTryOnBody(true);
     appController.setSelectedTabIndex(2);
-    appController.useThisPromptData.set('prompt', 'a wolf under the moon');
+    appController.setUseThisPromptData({ prompt: 'a wolf under the moon' });
     expect([first.prefs.get('gender'), first.prefs.get('try_on_body')]).toEqual([1, true]);
 
     const second = await setUpFakeApp();
     const fresh = appController.promptDataModel;
     expect([fresh.prompt, fresh.selectedGender, fresh.tryOnBody]).toEqual(['', 0, false]);
     expect(appController.selectedTabIndex).toBe(0);
-    expect(appController.useThisPromptData.size).toBe(0);
+    expect(appController.useThisPromptData).toBeUndefined();
 
     fresh.setSelectedGender(0);
     fresh.setTryOnBody(false);

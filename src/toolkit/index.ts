@@ -21,3 +21,5 @@ export { delay } from './delay';
 export { logFailure } from './log';
 export { themeFromSeed, type Theme, type ThemeColors } from './theme';
 export * from './translations';
+export { afterNextPaint, usePainted } from './after_paint';
+export { ScrollAnimator, easeInOutCubic, type Curve, type ScrollAxis } from './scroll_animator';

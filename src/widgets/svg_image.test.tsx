@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { AppColor } from '../constant/app_color';
 import { Devices } from '../constant/devices';
 import { useDevice } from '../test_support/device';
-import { SvgImage, assetUrl } from './svg_image';
+import { SvgImage, assetUrl, warmSvgAssets } from './svg_image';
 
 afterEach(() => Devices._resetForTests());
 
@@ -52,5 +52,25 @@ describe('SvgImage', () => {
   it('resolves assets under the app base without doubling the slash', () => {
     expect(assetUrl('assets/images/a.png')).toBe(`${import.meta.env.BASE_URL}assets/images/a.png`);
     expect(assetUrl('/assets/images/a.png')).toBe(`${import.meta.env.BASE_URL}assets/images/a.png`);
+  });
+});
+
+describe('warmSvgAssets', () => {
+  it('loads each icon once in the fetch mode of the form it is shown in', () => {
+    const url = (name: string) => new URL(assetUrl(`assets/svg/${name}`), location.href).href;
+    const tinted = warmSvgAssets(['warm_a.svg', 'warm_b.svg', 'warm_a.svg']);
+    expect(tinted.map((image) => [image.src, image.crossOrigin])).toEqual([
+      [url('warm_a.svg'), 'anonymous'],
+      [url('warm_b.svg'), 'anonymous'],
+    ]);
+    // A mask and a plain picture are fetched in different modes, so each needs its own warming.
+    const plain = warmSvgAssets(['warm_a.svg'], { tinted: false });
+    expect(plain.map((image) => [image.src, image.crossOrigin])).toEqual([
+      [url('warm_a.svg'), null],
+    ]);
+    expect([
+      ...warmSvgAssets(['warm_a.svg', 'warm_b.svg']),
+      ...warmSvgAssets(['warm_a.svg'], { tinted: false }),
+    ]).toEqual([]);
   });
 });

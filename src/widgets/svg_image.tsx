@@ -10,6 +10,37 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
 }
 
+// The warmed pictures stay referenced, so the browser keeps their parsed drawings for the
+// elements that show them.
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads and parses icons before a screen shows them. Every icon costs the browser a task of its
+ * own to parse when it arrives; a screen that asks for several at once gets its first frame only
+ * after all of them, so a screen that comes after a wait (the splash) has them ready instead.
+ * `tinted` names the form the screen uses: a tint is drawn through a mask, which the browser
+ * fetches in CORS mode, and only a fetch in the same mode shares its parsed drawing. Returns the
+ * pictures it started; one already warmed is not loaded again.
+ */
+export function warmSvgAssets(
+  assetNames: Iterable<string>,
+  { tinted = true } = {},
+): HTMLImageElement[] {
+  const started: HTMLImageElement[] = [];
+  if (typeof Image === 'undefined') return started;
+  for (const assetName of assetNames) {
+    const url = assetUrl(`assets/svg/${assetName}`);
+    const key = `${tinted ? 'mask' : 'img'}:${url}`;
+    if (warmed.has(key)) continue;
+    const image = new Image();
+    if (tinted) image.crossOrigin = 'anonymous';
+    image.src = url;
+    warmed.set(key, image);
+    started.push(image);
+  }
+  return started;
+}
+
 export interface SvgImageProps {
   /** File name under assets/svg/, such as "back_arrow.svg". */
   assetName?: string;

@@ -79,16 +79,32 @@ describe('HomeController', () => {
     expect(model.styleOrBodyPartId).toBe('style_1');
   });
 
-  it('starts a new home screen on the first item but keeps the idea', async () => {
+  it('starts a new home screen on the first item but keeps the idea, shown in its field', async () => {
     const app = await startApp();
     const first = new HomeController(app);
     first.onSelectStyleOrBodyPart('body_2');
-    app.promptDataModel.prompt = 'a wolf';
+    first.promptTextController.text = 'a wolf';
 
     const second = new HomeController(app);
     expect(app.promptDataModel.styleOrBodyPartId).toBe('body_1');
-    expect(app.promptDataModel.prompt).toBe('a wolf');
-    expect(second.promptTextController.text).toBe('');
+    expect([app.promptDataModel.prompt, second.promptTextController.text]).toEqual([
+      'a wolf',
+      'a wolf',
+    ]);
+  });
+
+  it('keeps the idea in one text: the field and the model read each other', async () => {
+    const app = await startApp();
+    const controller = new HomeController(app);
+    const heard = vi.fn();
+    controller.promptTextController.addListener(heard);
+    controller.promptTextController.setText(' a fox ');
+    expect(app.promptDataModel.prompt).toBe(' a fox ');
+    app.promptDataModel.prompt = 'a bear';
+    expect([controller.promptTextController.text, heard.mock.calls]).toEqual([
+      'a bear',
+      [[' a fox '], ['a bear']],
+    ]);
   });
 
   it('clearText empties both the field and the idea', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { AppController } from '../../app_controller';
 import type { FakePlatform } from '../../platform/fakes';
 import { loadAppController, renderApp, settle, setUpFakeApp } from '../../test_support/app_harness';
 import { fixtureBodyParts, fixtureStyles } from '../../utils/remote_config_fixture';
+import { Devices } from '../../constant/devices';
+import { choiceCardHeight } from './choose_body_part';
 import { HomeScreen, HomeScreenState } from './home_screen';
 
 // The run itself is the loading screen's business; here only its arrival counts.
@@ -28,11 +29,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The home screen as the app's first route, with initData's awaits let through. */
+/** Until the first frame has been painted and the render after it is in. */
+const painted = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+/** The home screen as the app's first route, with initData's awaits and the strip's cards in. */
 async function showHome() {
   const state = new HomeScreenState(app);
   const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
   await settle();
+  await painted();
   const field = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Prompt' });
   const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]');
   if (!strip) throw new Error('no strip');
@@ -47,6 +53,18 @@ async function showHome() {
 const generate = () => fireEvent.click(screen.getByRole('button', { name: 'Generate' }));
 
 describe('HomeScreen', () => {
+  it("brings the strip's cards after the first frame, which holds their height", async () => {
+    const state = new HomeScreenState(app);
+    const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
+    const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]');
+    expect([strip?.children.length, strip?.style.minHeight]).toEqual([
+      0,
+      `${choiceCardHeight * Devices.scaleRatio}px`,
+    ]);
+    await painted();
+    expect([strip?.children.length, strip?.style.minHeight]).toEqual([fixtureBodyParts.length, '']);
+  });
+
   it('an empty Generate opens nothing and shakes the box for 400 ms', async () => {
     const { state, view, routes } = await showHome();
     vi.useFakeTimers();
@@ -163,9 +181,9 @@ describe('HomeScreen', () => {
         scrollTo: 100,
       },
       {
-        title: 'a prompt that is no text is ignored',
-        request: { prompt: 7, selectionId: 'body_2' },
-        text: 'typed',
+        title: 'an empty prompt empties the field',
+        request: { prompt: '', selectionId: 'body_2' },
+        text: '',
         id: 'body_2',
         chosen: 'Back',
         scrollTo: 100,
@@ -176,7 +194,7 @@ describe('HomeScreen', () => {
       strip.scrollLeft = startOffset;
       vi.useFakeTimers();
 
-      act(() => runInAction(() => app.useThisPromptData.replace(request)));
+      act(() => app.setUseThisPromptData(request));
       expect([field.value, model.prompt, model.styleOrBodyPartId]).toEqual([text, text, id]);
       expect(
         cards()
@@ -200,7 +218,7 @@ describe('HomeScreen', () => {
       const { strip } = await showHome();
       fireEvent.click(screen.getByRole('switch', { name: 'Try tattoo on your body' }));
       vi.useFakeTimers();
-      act(() => runInAction(() => app.useThisPromptData.replace({ selectionId: 'style_3' })));
+      act(() => app.setUseThisPromptData({ selectionId: 'style_3' }));
       act(() => vi.advanceTimersByTime(450));
       expect(strip.scrollLeft).toBe(200);
     });
@@ -216,14 +234,14 @@ describe('HomeScreen', () => {
       fake.failures.notifications = fail;
       const { field } = await showHome();
       expect(fake.scheduled).toHaveLength(scheduled);
-      act(() => runInAction(() => app.useThisPromptData.replace({ prompt: 'a lion' })));
+      act(() => app.setUseThisPromptData({ prompt: 'a lion' }));
       expect(field.value).toBe('a lion');
     });
 
     it('stops listening when the screen goes', async () => {
       const { view, model } = await showHome();
       view.unmount();
-      runInAction(() => app.useThisPromptData.replace({ prompt: 'late', selectionId: 'body_2' }));
+      app.setUseThisPromptData({ prompt: 'late', selectionId: 'body_2' });
       expect([model.prompt, model.styleOrBodyPartId]).toEqual(['', 'body_1']);
     });
   });

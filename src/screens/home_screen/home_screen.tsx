@@ -1,14 +1,7 @@
 // The first tab: the idea, gender, try-on switch and the strip of styles or body parts, and
-// Generate. It also takes prompt-reuse requests that the result screen posts to the app controller.
-import {
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type RefObject,
-} from 'react';
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+// Generate. While it is shown its controller takes the prompts that the result screen hands back.
+import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { appController as defaultAppController, type AppController } from '../../app_controller';
 import { AppColor } from '../../constant/app_color';
@@ -16,19 +9,23 @@ import { AppBorderRadius } from '../../constant/app_border_radius';
 import { AppPadding } from '../../constant/app_padding';
 import { Devices } from '../../constant/devices';
 import type { PromptDataModel } from '../../model/prompt_data_model';
-import { hapticLightImpact } from '../../utils/haptic_feedback';
 import { NotificationService } from '../../services/notification_service';
-import { dismissKeyboard, tr, useScreenContext, type ScreenContext } from '../../toolkit';
-import { logFailure } from '../../toolkit';
+import {
+  dismissKeyboard,
+  logFailure,
+  tr,
+  usePainted,
+  useScreenContext,
+  type ScrollAnimator,
+} from '../../toolkit';
 import { AppNavigation } from '../../utils/app_navigation';
 import { AppBarWidget } from '../../widgets/app_bar_widget';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
-import { BaseScreen } from '../base_screen';
 import { ExploreScreen } from '../explore_screen/explore_screen';
 import { HistoryScreen } from '../history_screen/history_screen';
 import { AppToggleSwitch } from './app_toggle_switch';
-import { ChooseBodyPart, choiceCardHeight, choiceCardWidth } from './choose_body_part';
+import { ChooseBodyPart, choiceCardHeight } from './choose_body_part';
 import { GenerateButton } from './generate_button';
 import { HomeController } from './home_controller';
 import { PromptBox } from './prompt_box';
@@ -36,51 +33,27 @@ import { FloatingRateNowCard } from './rate_now_draggable_container';
 import { TattooSwitch } from './tattoo_switch';
 import './home_screen.css';
 
-export const stripScrollMs = 400;
-
-export function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-/** Animates a horizontally scrolling element's position, one step per frame. */
-export class HorizontalScrollController {
-  element: HTMLElement | null = null;
-  private _frame: number | undefined;
-
-  animateTo(offset: number, durationMs: number, curve: (t: number) => number): void {
-    this.stop();
-    const element = this.element;
-    if (!element) return;
-    const from = element.scrollLeft;
-    let startedAt: number | undefined;
-    const step = (now: number) => {
-      startedAt ??= now;
-      const t = Math.min(1, (now - startedAt) / durationMs);
-      element.scrollLeft = from + (offset - from) * curve(t);
-      this._frame = t < 1 ? requestAnimationFrame(step) : undefined;
-    };
-    this._frame = requestAnimationFrame(step);
-  }
-
-  stop(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
-  }
-}
-
 /** Left and top of the floating rate-now card inside the screen. */
 export interface Offset {
   readonly dx: number;
   readonly dy: number;
 }
 
-/** What one home screen owns and does; it lives exactly as long as its screen. */
+/** The icons of the screen's first frame, all drawn tinted. */
+export const homeScreenIcons = [
+  'cancel.svg',
+  'history.svg',
+  'create.svg',
+  'sparkles_fill.svg',
+  'sparkles_outline.svg',
+] as const;
+
+/** What one home screen owns: its controller and the card's place; it lives as long as its screen. */
 export class HomeScreenState {
   readonly homeController: HomeController;
-  readonly stripScrollController = new HorizontalScrollController();
   dragableContainerPosition: Offset = { dx: 90, dy: 0 };
 
-  private _reuseListener: IReactionDisposer | undefined;
+  private _stopReuse: (() => void) | undefined;
   // Each initData run holds its number; a later run or a dispose makes an older one stale.
   private _run = 0;
 
@@ -113,63 +86,15 @@ export class HomeScreenState {
       logFailure(error);
     }
     if (run !== this._run) return;
-    const requests = this._appController.useThisPromptData;
-    this._reuseListener = reaction(
-      () => [...requests.entries()],
-      () => this._checkForUseThisPrompt(requests),
-    );
+    this._stopReuse = this.homeController.listenForPromptReuse();
   }
 
   /** Stops listening and animating; a pending initData then does not start listening. */
   dispose(): void {
     this._run += 1;
-    this._reuseListener?.();
-    this._reuseListener = undefined;
-    this.stripScrollController.stop();
-  }
-
-  private _checkForUseThisPrompt(map: ReadonlyMap<string, unknown>): void {
-    const prompt = map.get('prompt');
-    if (typeof prompt === 'string') {
-      const field = this.homeController.promptTextController;
-      field.text = prompt;
-      this.promptDataModel.prompt = field.text;
-    }
-    const selectionId = map.get('selectionId');
-    if (typeof selectionId !== 'string' || selectionId === this.promptDataModel.styleOrBodyPartId) {
-      return;
-    }
-    this.homeController.onSelectStyleOrBodyPart(selectionId);
-    this._autoSelectSyleOrBodyPartIfRequired();
-  }
-
-  // The step is the bare picture width, not the card's pitch and not scaled, so the chosen card
-  // rests a little right of the strip's start.
-  private _autoSelectSyleOrBodyPartIfRequired(): void {
-    const model = this.promptDataModel;
-    const index = model.styleOrBodyPartModel.findIndex(
-      (item) => item.id === model.styleOrBodyPartId,
-    );
-    if (index < 0) return;
-    this.stripScrollController.animateTo(index * choiceCardWidth, stripScrollMs, easeInOutCubic);
-  }
-
-  onPromptChanged(text: string): void {
-    this.promptDataModel.prompt = text;
-  }
-
-  /** Spaces count as an idea: only an idea of length 0 is refused. */
-  onGenerateClick(context: ScreenContext): void {
-    if (this.promptDataModel.prompt.length > 0) {
-      BaseScreen.onGenerateTap(context);
-    } else {
-      this.homeController.setIsPromptEmpty(true);
-    }
-  }
-
-  tryOnBodyValueChange(value: boolean): void {
-    hapticLightImpact();
-    this.homeController.tryOnBodyValueChange(value);
+    this._stopReuse?.();
+    this._stopReuse = undefined;
+    this.homeController.dispose();
   }
 
   onHistoryTap(): void {
@@ -207,7 +132,7 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
   // The first frame shows the screen's frame and controls; the strip's pictures and the floating
   // card follow in a render of their own that React may split across frames, so opening the
   // app never holds the screen for one long frame.
-  const complete = useDeferredValue(true, false);
+  const complete = usePainted();
   return (
     <div
       onClick={dismissKeyboardOnBackgroundTap}
@@ -231,7 +156,6 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
       >
         <PromptBox
           promptTextController={controller.promptTextController}
-          onChanged={(text) => state.onPromptChanged(text)}
           onClear={() => controller.clearText()}
           onHistoryTap={() => state.onHistoryTap()}
           onExploreTap={() => state.onExploreMoreClick()}
@@ -247,7 +171,7 @@ export const HomeScreen = observer(function HomeScreen({ state: given }: HomeScr
       <GenerateButton
         label={tr('generate')}
         icon="sparkles_outline.svg"
-        onTap={() => state.onGenerateClick(context)}
+        onTap={() => controller.onGenerateClick(context)}
       />
       <SmartSizebox height={8} />
       {/* Last, so that it lies above everything. */}
@@ -286,7 +210,7 @@ const TryOnRow = observer(function TryOnRow({ state }: { state: HomeScreenState 
     <TattooSwitch
       label={tr('try_tattoo_on_your_body')}
       value={state.promptDataModel.tryOnBody}
-      onChange={(value) => state.tryOnBodyValueChange(value)}
+      onChange={(value) => state.homeController.onTryOnBodyTap(value)}
     />
   );
 });
@@ -300,7 +224,7 @@ const ChoiceSection = observer(function ChoiceSection({
 }) {
   const model = state.promptDataModel;
   const strip = useRef<HTMLDivElement>(null);
-  useStripAttachment(state.stripScrollController, strip);
+  useStripAttachment(state.homeController.stripScrollController, strip);
   return (
     <>
       <SmartText
@@ -334,7 +258,7 @@ const ChoiceSection = observer(function ChoiceSection({
 });
 
 function useStripAttachment(
-  controller: HorizontalScrollController,
+  controller: ScrollAnimator,
   strip: RefObject<HTMLDivElement | null>,
 ): void {
   useEffect(() => {

@@ -18,6 +18,21 @@ export const shakeDurationMs = 400;
 
 const lineHeight = 1.4;
 
+/**
+ * Chromium from 123 (Android's web view among them) sizes a field to its text by itself; elsewhere
+ * (iOS's web view) the field is measured after each change. The measure reads the page's layout,
+ * which is a forced layout of the whole screen in its first frame.
+ */
+export type PromptFieldSizing = 'browser' | 'measured';
+
+let detectedSizing: PromptFieldSizing | undefined;
+
+function defaultSizing(): PromptFieldSizing {
+  detectedSizing ??=
+    typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content') ? 'browser' : 'measured';
+  return detectedSizing;
+}
+
 /** The flag an empty Generate raises; the box lowers it when its shake ends. */
 export interface PromptEmptyFlag {
   readonly isPromptEmpty: boolean;
@@ -26,20 +41,21 @@ export interface PromptEmptyFlag {
 
 export interface PromptBoxProps {
   promptTextController: TextEditingController;
-  onChanged: (text: string) => void;
   onClear: () => void;
   onExploreTap: () => void;
   onHistoryTap: () => void;
   emptyFlag: PromptEmptyFlag;
+  /** How the field follows its text's height; the browser's way where it has one. */
+  sizing?: PromptFieldSizing;
 }
 
 export const PromptBox = observer(function PromptBox({
   promptTextController,
-  onChanged,
   onClear,
   onExploreTap,
   onHistoryTap,
   emptyFlag,
+  sizing = defaultSizing(),
 }: PromptBoxProps) {
   const shaking = emptyFlag.isPromptEmpty;
   useEffect(() => {
@@ -54,16 +70,17 @@ export const PromptBox = observer(function PromptBox({
   // Grows with its text up to the line limit, then scrolls.
   useLayoutEffect(() => {
     const element = field.current;
-    if (!element) return;
+    if (!element || sizing === 'browser') return;
     element.style.height = 'auto';
     element.style.height = `${Math.min(element.scrollHeight, maxHeight)}px`;
-  }, [text, maxHeight]);
+  }, [text, maxHeight, sizing]);
 
   const fieldStyle = {
     '--inkvora-hint-color': AppColor.grayColor.shade400.css,
     display: 'block',
     width: '100%',
     maxHeight,
+    fieldSizing: sizing === 'browser' ? 'content' : undefined,
     // Keeps the text clear of the clear icon in the corner.
     paddingRight: 16 * Devices.scaleRatio,
     resize: 'none',
@@ -97,10 +114,7 @@ export const PromptBox = observer(function PromptBox({
           rows={1}
           enterKeyHint="enter"
           value={text}
-          onChange={(event) => {
-            promptTextController.setText(event.target.value);
-            onChanged(event.target.value);
-          }}
+          onChange={(event) => promptTextController.setText(event.target.value)}
           style={fieldStyle}
         />
         <button

@@ -71,7 +71,7 @@ let fake: FakePlatform;
 beforeEach(async () => {
   fake = await setUpFakeApp({ device: 'phone' });
   fake.storedFiles.set('design.png', fakeImageBlob(4, 2));
-  appController.useThisPromptData.clear();
+  appController.setUseThisPromptData(undefined);
   appController.setSelectedTabIndex(2);
   vi.mocked(BaseScreen.onGenerateTap).mockClear();
   vi.mocked(captureImageElement).mockReset();
@@ -350,7 +350,7 @@ describe('ResultScreen actions', () => {
       openResult(fields, viewType);
       act(() => fireEvent.click(button('Use this Prompt')));
       expect(routeNames()).toEqual(['HomeScreen']);
-      expect(Object.fromEntries(appController.useThisPromptData)).toEqual({
+      expect(appController.useThisPromptData).toEqual({
         prompt: fields.prompt,
         selectionId,
       });
@@ -359,9 +359,9 @@ describe('ResultScreen actions', () => {
   );
 
   it('"Use this Prompt" with the prompt already handed over still tells the home screen', () => {
-    appController.useThisPromptData.merge({ prompt: example.prompt, selectionId: 'style_3' });
+    appController.setUseThisPromptData({ prompt: example.prompt, selectionId: 'style_3' });
     const seen: unknown[] = [];
-    const stop = autorun(() => seen.push(appController.useThisPromptData.get('prompt')));
+    const stop = autorun(() => seen.push(appController.useThisPromptData?.prompt));
     openResult(example, explore);
     act(() => fireEvent.click(button('Use this Prompt')));
     stop();

@@ -132,9 +132,7 @@ export class ResultScreenState {
     const { prompt, selectionId } = this.model.get();
     AppNavigation.goBackToHomeScreen();
     runInAction(() => {
-      // Emptied first, so that the same prompt handed back twice is still news to the home screen.
-      appController.useThisPromptData.clear();
-      appController.useThisPromptData.merge({ prompt, selectionId });
+      appController.setUseThisPromptData({ prompt: prompt ?? undefined, selectionId });
       appController.setSelectedTabIndex(0);
     });
   };

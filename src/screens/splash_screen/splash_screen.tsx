@@ -53,6 +53,11 @@ export class SplashScreenState {
     if (this.started) return;
     this.started = true;
     this.firstScreens = loadFirstScreens();
+    // The icons are parsed during the network's wait instead of in the first frame after it.
+    this.firstScreens.then(
+      (screens) => screens.warmTabbarScreen(),
+      () => {},
+    );
     void this.initData();
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { appController } from '../../app_controller';
 import { renderApp, setUpFakeApp } from '../../test_support/app_harness';
-import { TabbarScreen } from './tabbar_screen';
+import { TabbarScreen, tabbarScreenIcons } from './tabbar_screen';
 
 beforeEach(async () => {
   // The home page reads the user's selections, which live in the preferences.
@@ -33,6 +33,34 @@ describe('TabbarScreen', () => {
     expect(selected()).toEqual(['Home']);
     expect(shownPages()).toEqual(['home']);
     expect(['home', 'try_on', 'settings'].every((name) => page(name) !== null)).toBe(true);
+  });
+
+  it.each([
+    { title: 'join once the first page has been painted', tapFirst: false },
+    { title: 'come at once with a tab change before that', tapFirst: true },
+  ])('the hidden pages $title', async ({ tapFirst }) => {
+    const { page, tab } = startShell();
+    const made = () =>
+      ['home', 'try_on', 'settings'].filter((name) => page(name)?.firstElementChild);
+    expect(made()).toEqual(['home']);
+    if (tapFirst) {
+      const homeContent = page('home')?.firstElementChild;
+      fireEvent.click(tab('Settings'));
+      expect(page('home')?.firstElementChild).toBe(homeContent);
+    } else {
+      await act(
+        () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      );
+    }
+    expect(made()).toEqual(['home', 'try_on', 'settings']);
+  });
+
+  it('readies, while the splash waits, exactly the icons of its first frame', () => {
+    startShell();
+    const shown = [...document.querySelectorAll('[data-asset]')].map((element) =>
+      element.getAttribute('data-asset'),
+    );
+    expect([...new Set(shown)].sort()).toEqual([...tabbarScreenIcons].sort());
   });
 
   it('a tap selects a tab, writes selectedTabIndex and keeps the other pages mounted', () => {

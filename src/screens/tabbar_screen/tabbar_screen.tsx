@@ -5,12 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { appController } from '../../app_controller';
 import { AppColor } from '../../constant/app_color';
 import { Devices } from '../../constant/devices';
-import { tr } from '../../toolkit';
+import { tr, usePainted } from '../../toolkit';
 import { ScreenScaffold } from '../../widgets/screen_scaffold';
 import { SmartSizebox } from '../../widgets/smart_sizebox';
 import { SmartText } from '../../widgets/smart_text';
-import { SvgImage } from '../../widgets/svg_image';
-import { HomeScreen } from '../home_screen/home_screen';
+import { SvgImage, warmSvgAssets } from '../../widgets/svg_image';
+import { HomeScreen, homeScreenIcons } from '../home_screen/home_screen';
 import { SettingController } from '../setting_screen/setting_controller';
 import { SettingScreen } from '../setting_screen/setting_screen';
 import { TryOnScreen } from '../try_on_screen/try_on_screen';
@@ -32,6 +32,17 @@ export const tabItems: readonly TabItem[] = [
   { page: 'settings', icon: 'tab_settings.svg', label: 'settings' },
 ];
 
+/** The icons of the shell's first frame: its tabs' and the home page's. */
+export const tabbarScreenIcons: readonly string[] = [
+  ...tabItems.map((item) => item.icon),
+  ...homeScreenIcons,
+];
+
+/** Readies the icons of the shell's first frame; the splash calls it while it waits. */
+export function warmTabbarScreen(): void {
+  warmSvgAssets(tabbarScreenIcons);
+}
+
 function buildPage(page: TabPageName): ReactNode {
   switch (page) {
     case 'home':
@@ -51,8 +62,14 @@ export const TabbarScreen = observer(function TabbarScreen() {
   // Made once with the shell, so each page keeps its state while another tab is shown.
   const [pages] = useState(() => tabItems.map((item) => buildPage(item.page)));
   useEffect(() => bindSelectedTab(tabController, appController), [tabController]);
+  // The hidden pages join once the first page shown has been painted, so opening the app is not
+  // held back by pages nobody sees yet; a change of tab before that brings them all at once, so a
+  // page once made is never taken down.
+  const painted = usePainted();
+  const [firstIndex] = useState(() => tabController.index);
 
   const selected = tabController.index;
+  const allPages = painted || selected !== firstIndex;
   const focusTab = (index: number) => {
     const item = tabItems[index];
     if (!item) return;
@@ -95,7 +112,7 @@ export const TabbarScreen = observer(function TabbarScreen() {
             hidden={index !== selected}
             style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
           >
-            {pages[index]}
+            {(allPages || index === firstIndex) && pages[index]}
           </div>
         ))}
       </div>

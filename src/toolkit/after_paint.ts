@@ -1,0 +1,29 @@
+// Work that may wait until the browser has shown the frame being built: the frame's own
+// rendering runs first, so what the user sees first is not held back by what can follow.
+import { startTransition, useEffect, useState } from 'react';
+
+/** Runs `run` once the frame in progress has been painted; returns the cancel. */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Animation-frame callbacks run just before the paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * False in the first render, true from a render after that render's frame was painted. The
+ * later render is a transition, so React may split it across frames too.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted) return;
+    return afterNextPaint(() => startTransition(() => setPainted(true)));
+  }, [painted]);
+  return painted;
+}
