@@ -36,7 +36,14 @@ export class HomeController {
       getStyleOrBodypartData: action,
       useThisPrompt: action,
     });
-    // A new home screen always starts on the first item, whatever was chosen before.
+  }
+
+  /**
+   * Offers the choices for the switch as it stands, with the first one chosen: a new home screen
+   * always starts on the first item, whatever was chosen before. Runs from the screen's effect,
+   * not the constructor, because it writes the shared model; running it twice changes nothing.
+   */
+  start(): void {
     runInAction(() => {
       this.getStyleOrBodypartData();
       this._selectFirstItem();

@@ -79,6 +79,7 @@ export class HomeScreenState {
 
   async initData(): Promise<void> {
     const run = ++this._run;
+    this.homeController.start();
     try {
       await NotificationService._instance.initialize();
     } catch (error) {

@@ -111,7 +111,7 @@ async function start(
   });
   PromptManager._resetForTests();
   const app = await loadAppController(new AppController());
-  new HomeController(app);
+  new HomeController(app).start();
   return app;
 }
 

@@ -82,7 +82,7 @@ let fake: FakePlatform;
 async function startWith(idea: string, config: Record<string, string> = {}): Promise<void> {
   await fetchRemoteConfig(fake, config);
   await loadAppController();
-  new HomeController(appController);
+  new HomeController(appController).start();
   appController.promptDataModel.prompt = idea;
 }
 
