@@ -49,12 +49,48 @@ export async function downloadToDocumentDirectory(
   url: string,
   options: { name?: string; signal?: AbortSignal } = {},
 ): Promise<DownloadImageModel> {
+  return (await download(controller, url, options, false)).model;
+}
+
+/** A stored picture whose thumbnail is still on its way. */
+export interface PictureFirstDownload {
+  model: DownloadImageModel;
+  /** Settles once the thumbnail named by `model.thumbName` is written (true) or given up
+   *  (false: it could not be made or written, or `signal` aborted first). */
+  thumbnail: Promise<boolean>;
+}
+
+/**
+ * `downloadToDocumentDirectory` for a picture to be shown at once: the answer comes as soon as
+ * the picture is stored, already naming its thumbnail, and the thumbnail is made afterwards, so
+ * its decoding and encoding never stand between the picture and the screen. Until `thumbnail`
+ * settles, the thumbnail's file may be missing. Once the answer is given, an abort of `signal`
+ * stops only the thumbnail; the picture is the caller's.
+ */
+export async function downloadPictureFirst(
+  controller: AppController,
+  url: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<PictureFirstDownload> {
+  return download(controller, url, options, true);
+}
+
+async function download(
+  controller: AppController,
+  url: string,
+  options: { name?: string; signal?: AbortSignal },
+  thumbnailAfter: boolean,
+): Promise<PictureFirstDownload> {
   const { signal } = options;
   const written: string[] = [];
+  const none = Promise.resolve(false);
   try {
     signal?.throwIfAborted();
     if (options.name !== undefined && (await platform.files.exists(options.name))) {
-      return new DownloadImageModel({ isSaved: true, name: options.name });
+      return {
+        model: new DownloadImageModel({ isSaved: true, name: options.name }),
+        thumbnail: none,
+      };
     }
     const abort = new AbortController();
     const timer = setTimeout(
@@ -77,10 +113,21 @@ export async function downloadToDocumentDirectory(
         response.body?.cancel().catch(() => undefined);
         // The status in this line is fixed text: log readers search for it as it stands.
         console.debug('Failed to save image: status 400}');
-        return new DownloadImageModel({ isSaved: false });
+        return { model: new DownloadImageModel({ isSaved: false }), thumbnail: none };
       }
       const body = await response.blob();
       signal?.throwIfAborted();
+      if (thumbnailAfter) {
+        await platform.files.writeFile(name, body);
+        written.push(name);
+        console.debug(`Image Path: ${documentFilePath(controller, name)}`);
+        signal?.throwIfAborted();
+        const thumbName = thumbnailName(timestamp, extension);
+        return {
+          model: new DownloadImageModel({ isSaved: true, name, thumbName }),
+          thumbnail: writeThumbnailLater(body, thumbName, signal),
+        };
+      }
       // The picture is stored while its thumbnail is made: both wait on other threads (the
       // database, the decoder), so side by side they take the time of the longer one.
       const storing = platform.files.writeFile(name, body).then(() => {
@@ -97,7 +144,7 @@ export async function downloadToDocumentDirectory(
       written.push(thumbName);
       // A write already on its way when the signal came has finished by now.
       signal?.throwIfAborted();
-      return new DownloadImageModel({ isSaved: true, name, thumbName });
+      return { model: new DownloadImageModel({ isSaved: true, name, thumbName }), thumbnail: none };
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', giveUp);
@@ -105,7 +152,33 @@ export async function downloadToDocumentDirectory(
   } catch (error) {
     console.debug(`Failed to save image: ${String(error)}`);
     if (signal?.aborted) await removeFiles(written);
-    return new DownloadImageModel({ isSaved: false });
+    return { model: new DownloadImageModel({ isSaved: false }), thumbnail: none };
+  }
+}
+
+/** The picture's first frames come before the thumbnail's work: the screen that shows the
+ *  picture is being built just now, and the decoder it needs is the one the thumbnail uses. */
+const THUMBNAIL_AFTER_MS = 250;
+
+async function writeThumbnailLater(
+  body: Blob,
+  name: string,
+  signal: AbortSignal | undefined,
+): Promise<boolean> {
+  try {
+    await new Promise((resolve) => setTimeout(resolve, THUMBNAIL_AFTER_MS));
+    signal?.throwIfAborted();
+    const jpeg = await thumbnailJpeg(body);
+    signal?.throwIfAborted();
+    await platform.files.writeFile(name, jpeg);
+    if (signal?.aborted) {
+      await removeFiles([name]);
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.debug(`Failed to save image: thumbnail ${name}: ${String(error)}`);
+    return false;
   }
 }
 
