@@ -24,7 +24,7 @@ function checkName(name: string): string {
 /** Making an object URL is a round trip to the browser's own process, about a millisecond each;
  *  a grid asks for dozens at once, so they are made a few at a time, once per frame: several
  *  timer tasks could run between two frames and together hold up the next one. */
-const URL_BUDGET_MS = 4;
+const URL_BUDGET_MS = 8;
 
 function nextTurn(work: () => void): void {
   if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {

@@ -35,7 +35,7 @@ const UNMEASURED_ROWS = 20;
 
 /** After opening, the rows beyond the view wait this long, so the first frames build only what
  *  is seen and its pictures are not kept waiting behind the rest. */
-export const WIDEN_AFTER_MS = 250;
+export const WIDEN_AFTER_MS = 400;
 
 interface Layout {
   width: number;
