@@ -62,8 +62,8 @@ export interface PictureFirstDownload {
 
 /**
  * `downloadToDocumentDirectory` for a picture to be shown at once: the answer comes as soon as
- * the picture is stored, already naming its thumbnail, and the thumbnail is made afterwards, so
- * its decoding and encoding never stand between the picture and the screen. Until `thumbnail`
+ * the picture is stored and known to decode, already naming its thumbnail, and the thumbnail is
+ * encoded and written afterwards, so that work never stands between the picture and the screen. Until `thumbnail`
  * settles, the thumbnail's file may be missing. Once the answer is given, an abort of `signal`
  * stops only the thumbnail; the picture is the caller's.
  */
@@ -117,30 +117,26 @@ async function download(
       }
       const body = await response.blob();
       signal?.throwIfAborted();
-      if (thumbnailAfter) {
-        await platform.files.writeFile(name, body);
-        written.push(name);
-        console.debug(`Image Path: ${documentFilePath(controller, name)}`);
-        signal?.throwIfAborted();
-        const thumbName = thumbnailName(timestamp, extension);
-        return {
-          model: new DownloadImageModel({ isSaved: true, name, thumbName }),
-          thumbnail: writeThumbnailLater(body, thumbName, signal),
-        };
-      }
-      // The picture is stored while its thumbnail is made: both wait on other threads (the
-      // database, the decoder), so side by side they take the time of the longer one.
+      // The picture is stored while it is decoded for its thumbnail: both wait on other
+      // threads (the database, the decoder), so side by side they take the time of the longer
+      // one. A body that does not decode is no design, whichever order the rest comes in.
       const storing = platform.files.writeFile(name, body).then(() => {
         written.push(name);
         console.debug(`Image Path: ${documentFilePath(controller, name)}`);
       });
-      const [stored, thumbnail] = await Promise.allSettled([storing, thumbnailJpeg(body)]);
+      const [stored, decoded] = await Promise.allSettled([storing, decodeForThumbnail(body)]);
       // Both have settled, so on a failure nothing is still on its way to the disk.
       if (stored.status === 'rejected') throw stored.reason;
-      if (thumbnail.status === 'rejected') throw thumbnail.reason;
+      if (decoded.status === 'rejected') throw decoded.reason;
       signal?.throwIfAborted();
       const thumbName = thumbnailName(timestamp, extension);
-      await platform.files.writeFile(thumbName, thumbnail.value);
+      if (thumbnailAfter) {
+        return {
+          model: new DownloadImageModel({ isSaved: true, name, thumbName }),
+          thumbnail: writeThumbnailLater(decoded.value, thumbName, signal),
+        };
+      }
+      await platform.files.writeFile(thumbName, await thumbnailJpeg(decoded.value));
       written.push(thumbName);
       // A write already on its way when the signal came has finished by now.
       signal?.throwIfAborted();
@@ -157,18 +153,18 @@ async function download(
 }
 
 /** The picture's first frames come before the thumbnail's work: the screen that shows the
- *  picture is being built just now, and the decoder it needs is the one the thumbnail uses. */
+ *  picture is being built just now, and the encoder runs on the threads that draw it. */
 const THUMBNAIL_AFTER_MS = 250;
 
 async function writeThumbnailLater(
-  body: Blob,
+  picture: DecodedImage,
   name: string,
   signal: AbortSignal | undefined,
 ): Promise<boolean> {
   try {
     await new Promise((resolve) => setTimeout(resolve, THUMBNAIL_AFTER_MS));
     signal?.throwIfAborted();
-    const jpeg = await thumbnailJpeg(body);
+    const jpeg = await thumbnailJpeg(picture);
     signal?.throwIfAborted();
     await platform.files.writeFile(name, jpeg);
     if (signal?.aborted) {
@@ -208,7 +204,7 @@ export async function processthumbImage(
   if (trimSlashes(directoryPath) !== trimSlashes(controller.documentDirectory.path)) {
     throw new Error(`Thumbnails are written to the documents directory, not ${directoryPath}`);
   }
-  const jpeg = await thumbnailJpeg(bytes);
+  const jpeg = await thumbnailJpeg(await decodeForThumbnail(bytes));
   signal?.throwIfAborted();
   const name = thumbnailName(timestamp, extension);
   await platform.files.writeFile(name, jpeg);
@@ -221,8 +217,11 @@ function thumbnailName(timestamp: number, extension: string): string {
 
 /** The engine's decoder is exact enough here: whatever it rounds under low alpha is then
  *  flattened onto white, and it works off the main thread. */
-async function thumbnailJpeg(bytes: Blob): Promise<Blob> {
-  const picture = await platform.imageCodec.decode(bytes, { exact: false });
+function decodeForThumbnail(bytes: Blob): Promise<DecodedImage> {
+  return platform.imageCodec.decode(bytes, { exact: false });
+}
+
+function thumbnailJpeg(picture: DecodedImage): Promise<Blob> {
   return platform.imageCodec.encode(flattenOntoWhite(picture), 'jpeg', THUMBNAIL_JPEG_QUALITY);
 }
 

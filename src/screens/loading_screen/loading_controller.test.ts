@@ -301,9 +301,17 @@ describe('the generation run', () => {
     expect(service.calls).toHaveLength(1);
   });
 
-  it('gives nothing when the picture cannot be stored', async () => {
+  it.each<[string, () => void]>([
+    ['cannot be stored', () => (fake.failures.writeFile = true)],
+    [
+      'does not decode',
+      () => {
+        vi.spyOn(fake.imageCodec, 'decode').mockRejectedValue(new Error('not a picture'));
+      },
+    ],
+  ])('gives nothing, and records nothing, when the picture %s', async (_name, fault) => {
     const app = await start();
-    fake.failures.writeFile = true;
+    fault();
     expect(await runToEnd(new LoadingController({ appController: app }))).toBeUndefined();
     expect(app.sharedPreference.getStringList()).toBeUndefined();
   });
@@ -368,6 +376,16 @@ describe('the generation run', () => {
         ),
     },
     {
+      // A picture is recorded only once it is known to decode.
+      name: 'the decoding of the picture',
+      slowStep: () => {
+        const decode = fake.imageCodec.decode.bind(fake.imageCodec);
+        vi.spyOn(fake.imageCodec, 'decode').mockImplementation((data) =>
+          slowly(() => decode(data)),
+        );
+      },
+    },
+    {
       // The run must wait for that write: a picture half stored is no picture to record.
       name: 'the writing of the picture',
       slowStep: () => {
@@ -400,8 +418,10 @@ describe('the generation run', () => {
 
     it('comes under the name the record already gives, and the bound does not wait for it', async () => {
       const app = await start();
-      const decode = fake.imageCodec.decode.bind(fake.imageCodec);
-      vi.spyOn(fake.imageCodec, 'decode').mockImplementation((data) => slowly(() => decode(data)));
+      const encode = fake.imageCodec.encode.bind(fake.imageCodec);
+      vi.spyOn(fake.imageCodec, 'encode').mockImplementation((...args) =>
+        slowly(() => encode(...args)),
+      );
       const controller = new LoadingController({ appController: app, runLimitMs: 20_000 });
       let outcome: unknown = 'pending';
       void controller.createImage('a wolf').then((record) => (outcome = record));
@@ -420,9 +440,9 @@ describe('the generation run', () => {
 
     it.each<{ name: string; fault: () => void }>([
       {
-        name: 'the picture does not decode',
+        name: 'the encoder fails',
         fault: () => {
-          vi.spyOn(fake.imageCodec, 'decode').mockRejectedValue(new Error('not a picture'));
+          vi.spyOn(fake.imageCodec, 'encode').mockRejectedValue(new Error('out of memory'));
         },
       },
       {
@@ -460,8 +480,10 @@ describe('the generation run', () => {
 
     it('is removed when its entry was deleted before it was written', async () => {
       const app = await start();
-      const decode = fake.imageCodec.decode.bind(fake.imageCodec);
-      vi.spyOn(fake.imageCodec, 'decode').mockImplementation((data) => slowly(() => decode(data)));
+      const encode = fake.imageCodec.encode.bind(fake.imageCodec);
+      vi.spyOn(fake.imageCodec, 'encode').mockImplementation((...args) =>
+        slowly(() => encode(...args)),
+      );
       let outcome: unknown = 'pending';
       void new LoadingController({ appController: app })
         .createImage('a wolf')
