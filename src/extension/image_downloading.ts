@@ -63,9 +63,9 @@ export interface PictureFirstDownload {
 /**
  * `downloadToDocumentDirectory` for a picture to be shown at once: the answer comes as soon as
  * the picture is stored and known to decode, already naming its thumbnail, and the thumbnail is
- * encoded and written afterwards, so that work never stands between the picture and the screen. Until `thumbnail`
- * settles, the thumbnail's file may be missing. Once the answer is given, an abort of `signal`
- * stops only the thumbnail; the picture is the caller's.
+ * encoded and written afterwards, so that work never stands between the picture and the
+ * screen. Until `thumbnail` settles, the thumbnail's file may be missing. Once the answer is
+ * given, an abort of `signal` stops only the thumbnail; the picture is the caller's.
  */
 export async function downloadPictureFirst(
   controller: AppController,
@@ -152,8 +152,9 @@ async function download(
   }
 }
 
-/** The picture's first frames come before the thumbnail's work: the screen that shows the
- *  picture is being built just now, and the encoder runs on the threads that draw it. */
+/** The first frames of the screen that shows the picture come before the thumbnail's work:
+ *  flattening the pixels holds the main thread a while, and the encoder shares the threads
+ *  that decode the picture for that screen. */
 const THUMBNAIL_AFTER_MS = 250;
 
 async function writeThumbnailLater(
