@@ -588,16 +588,11 @@ async function measureRun(browser: Browser, cloud: Cloud, runs: number): Promise
     const storedKb: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.evaluate(() => performance.clearResourceTimings());
+      await armResultPicture(page);
       await generate(page, `a wolf howling at the moon, take ${run}`);
       const times = await page.evaluate(async () => {
-        const picture = document.querySelector<HTMLImageElement>(
-          '[data-route="ResultScreen"] [data-testid="result-image"] img:not([data-asset])',
-        );
-        if (!picture) throw new Error('no result picture');
-        await picture.decode();
-        const paintedAt = await new Promise<number>((resolve) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-        );
+        const w = window as unknown as { __resultPainted?: Promise<number> };
+        const paintedAt = await w.__resultPainted!;
         const received = performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.includes('/generation/v1/outputs/'))
@@ -634,6 +629,47 @@ async function measureRun(browser: Browser, cloud: Cloud, runs: number): Promise
     await admin(cloud, 'PATCH', 'remote-config', { api_info: apiInfo });
     await admin(cloud, 'PUT', 'generation', {});
   }
+}
+
+/**
+ * Watches, from before the run, for the result screen's picture, and notes when the frame after
+ * its decoding was painted. Watched in the page: a check from the bench after the screen came
+ * would add the time of its own round trips to the app's.
+ */
+async function armResultPicture(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __resultPainted?: Promise<number> };
+    const selector =
+      '[data-route="ResultScreen"] [data-testid="result-image"] img:not([data-asset])';
+    w.__resultPainted = new Promise((resolve) => {
+      let watching = false;
+      const painted = async () => {
+        // A picture replaced while decoding is waited for again in its new form.
+        for (;;) {
+          const picture = document.querySelector<HTMLImageElement>(selector);
+          const source = picture?.src;
+          const decoded = await (picture?.decode() ?? Promise.reject(new Error('not yet'))).then(
+            () => true,
+            () => false,
+          );
+          if (decoded && document.querySelector<HTMLImageElement>(selector)?.src === source) break;
+          await new Promise((next) => requestAnimationFrame(next));
+        }
+        resolve(
+          await new Promise<number>((done) =>
+            requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)),
+          ),
+        );
+      };
+      const observer = new MutationObserver(() => {
+        if (watching || !document.querySelector(selector)) return;
+        watching = true;
+        observer.disconnect();
+        void painted();
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+  });
 }
 
 /** What the newest entry's records hold in IndexedDB and preferences, beside its files' bytes. */

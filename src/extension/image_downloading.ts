@@ -47,19 +47,55 @@ export async function downloadToDocumentDirectory(
   url: string,
   options: { name?: string; signal?: AbortSignal } = {},
 ): Promise<DownloadImageModel> {
+  return (await download(controller, url, options, false)).model;
+}
+
+/** A stored picture whose thumbnail is still on its way. */
+export interface PictureFirstDownload {
+  model: DownloadImageModel;
+  /** Settles once the thumbnail named by `model.thumbName` is written (true) or given up
+   *  (false: it could not be made or written, or `signal` aborted first). */
+  thumbnail: Promise<boolean>;
+}
+
+/**
+ * `downloadToDocumentDirectory` for a picture to be shown at once: the answer comes as soon as
+ * the picture is stored and known to decode, already naming its thumbnail, and the thumbnail is
+ * encoded and written afterwards, so that work never stands between the picture and the
+ * screen. Until `thumbnail` settles, the thumbnail's file may be missing. Once the answer is
+ * given, an abort of `signal` stops only the thumbnail; the picture is the caller's.
+ */
+export async function downloadPictureFirst(
+  controller: AppController,
+  url: string,
+  options: { signal?: AbortSignal } = {},
+): Promise<PictureFirstDownload> {
+  return download(controller, url, options, true);
+}
+
+async function download(
+  controller: AppController,
+  url: string,
+  options: { name?: string; signal?: AbortSignal },
+  thumbnailAfter: boolean,
+): Promise<PictureFirstDownload> {
   const { signal } = options;
   const written: string[] = [];
+  const none = Promise.resolve(false);
   try {
     signal?.throwIfAborted();
     if (options.name !== undefined && (await platform.files.exists(options.name))) {
-      return new DownloadImageModel({ isSaved: true, name: options.name });
+      return {
+        model: new DownloadImageModel({ isSaved: true, name: options.name }),
+        thumbnail: none,
+      };
     }
     const download = await new ApiManager().download(url, { signal });
     if (!download.ok) {
       // The status in this line is fixed text: log readers search for it as it stands.
       const why = download.reason === 'status' ? 'status 400}' : String(download.error);
       console.debug(`Failed to save image: ${why}`);
-      return new DownloadImageModel({ isSaved: false });
+      return { model: new DownloadImageModel({ isSaved: false }), thumbnail: none };
     }
     let extension = getExtensionFromUrl(url);
     if (extension === '' && download.contentType !== null) {
@@ -69,27 +105,61 @@ export async function downloadToDocumentDirectory(
     const name = options.name ?? `${timestamp}_tatto.${extension}`;
     const body = download.blob;
     signal?.throwIfAborted();
-    // The picture is stored while its thumbnail is made: both wait on other threads (the
-    // database, the decoder), so side by side they take the time of the longer one.
+    // The picture is stored while it is decoded for its thumbnail: both wait on other threads
+    // (the database, the decoder), so side by side they take the time of the longer one. A body
+    // that does not decode is no design, whichever order the rest comes in.
     const storing = platform.files.writeFile(name, body).then(() => {
       written.push(name);
       console.debug(`Image Path: ${documentFilePath(controller, name)}`);
     });
-    const [stored, thumbnail] = await Promise.allSettled([storing, thumbnailJpeg(body)]);
+    const [stored, decoded] = await Promise.allSettled([storing, decodeForThumbnail(body)]);
     // Both have settled, so on a failure nothing is still on its way to the disk.
     if (stored.status === 'rejected') throw stored.reason;
-    if (thumbnail.status === 'rejected') throw thumbnail.reason;
+    if (decoded.status === 'rejected') throw decoded.reason;
     signal?.throwIfAborted();
     const thumbName = thumbnailName(timestamp, extension);
-    await platform.files.writeFile(thumbName, thumbnail.value);
+    if (thumbnailAfter) {
+      return {
+        model: new DownloadImageModel({ isSaved: true, name, thumbName }),
+        thumbnail: writeThumbnailLater(decoded.value, thumbName, signal),
+      };
+    }
+    await platform.files.writeFile(thumbName, await thumbnailJpeg(decoded.value));
     written.push(thumbName);
     // A write already on its way when the signal came has finished by now.
     signal?.throwIfAborted();
-    return new DownloadImageModel({ isSaved: true, name, thumbName });
+    return { model: new DownloadImageModel({ isSaved: true, name, thumbName }), thumbnail: none };
   } catch (error) {
     console.debug(`Failed to save image: ${String(error)}`);
     if (signal?.aborted) await removeFiles(written);
-    return new DownloadImageModel({ isSaved: false });
+    return { model: new DownloadImageModel({ isSaved: false }), thumbnail: none };
+  }
+}
+
+/** The first frames of the screen that shows the picture come before the thumbnail's work:
+ *  flattening the pixels holds the main thread a while, and the encoder shares the threads
+ *  that decode the picture for that screen. */
+const THUMBNAIL_AFTER_MS = 250;
+
+async function writeThumbnailLater(
+  picture: DecodedImage,
+  name: string,
+  signal: AbortSignal | undefined,
+): Promise<boolean> {
+  try {
+    await new Promise((resolve) => setTimeout(resolve, THUMBNAIL_AFTER_MS));
+    signal?.throwIfAborted();
+    const jpeg = await thumbnailJpeg(picture);
+    signal?.throwIfAborted();
+    await platform.files.writeFile(name, jpeg);
+    if (signal?.aborted) {
+      await removeFiles([name]);
+      return false;
+    }
+    return true;
+  } catch (error) {
+    console.debug(`Failed to save image: thumbnail ${name}: ${String(error)}`);
+    return false;
   }
 }
 
@@ -119,7 +189,7 @@ export async function processthumbImage(
   if (trimSlashes(directoryPath) !== trimSlashes(controller.documentDirectory.path)) {
     throw new Error(`Thumbnails are written to the documents directory, not ${directoryPath}`);
   }
-  const jpeg = await thumbnailJpeg(bytes);
+  const jpeg = await thumbnailJpeg(await decodeForThumbnail(bytes));
   signal?.throwIfAborted();
   const name = thumbnailName(timestamp, extension);
   await platform.files.writeFile(name, jpeg);
@@ -132,8 +202,11 @@ function thumbnailName(timestamp: number, extension: string): string {
 
 /** The engine's decoder is exact enough here: whatever it rounds under low alpha is then
  *  flattened onto white, and it works off the main thread. */
-async function thumbnailJpeg(bytes: Blob): Promise<Blob> {
-  const picture = await platform.imageCodec.decode(bytes, { exact: false });
+function decodeForThumbnail(bytes: Blob): Promise<DecodedImage> {
+  return platform.imageCodec.decode(bytes, { exact: false });
+}
+
+function thumbnailJpeg(picture: DecodedImage): Promise<Blob> {
   return platform.imageCodec.encode(flattenOntoWhite(picture), 'jpeg', THUMBNAIL_JPEG_QUALITY);
 }
 

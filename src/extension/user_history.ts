@@ -99,6 +99,26 @@ export function replaceHistoryImage(
   runInAction(() => item.set(item.get().copyWith({ image, thumbnail })));
 }
 
+/** Whether some stored entry names the file as its picture or its thumbnail. */
+export function historyNamesFile(controller: AppController, name: string): boolean {
+  return storedEntries(controller).some((element) => {
+    const record = readEntry(element);
+    return record !== undefined && (record.image === name || record.thumbnail === name);
+  });
+}
+
+/** The entries naming a thumbnail that could not be made name none, so they show their picture. */
+export function dropHistoryThumbnail(controller: AppController, thumbnail: string): void {
+  let changed = false;
+  const list = storedEntries(controller).map((element) => {
+    const record = readEntry(element);
+    if (record?.thumbnail !== thumbnail) return element;
+    changed = true;
+    return record.copyWith({ thumbnail: undefined }).toJsonString();
+  });
+  if (changed) controller.sharedPreference.setStoredList(list);
+}
+
 export const UserHistory = {
   getHistoryList,
   saveDataToHistory,

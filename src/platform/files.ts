@@ -22,8 +22,18 @@ function checkName(name: string): string {
 }
 
 /** Making an object URL is a round trip to the browser's own process, about a millisecond each;
- *  a grid asks for dozens at once, so they are made a few at a time between frames. */
-const URL_BUDGET_MS = 4;
+ *  a grid asks for dozens at once, so they are made a few at a time, once per frame: several
+ *  timer tasks could run between two frames and together hold up the next one. */
+const URL_BUDGET_MS = 8;
+
+function nextTurn(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+    // After the frame's own work, so the pictures' addresses never make it late.
+    requestAnimationFrame(() => setTimeout(work, 0));
+  } else {
+    setTimeout(work, 0);
+  }
+}
 
 function urlMaker(): (data: Blob) => Promise<string> {
   const waiting: { data: Blob; resolve: (url: string) => void }[] = [];
@@ -35,7 +45,7 @@ function urlMaker(): (data: Blob) => Promise<string> {
       next.resolve(URL.createObjectURL(next.data));
     }
     scheduled = waiting.length > 0;
-    if (scheduled) setTimeout(work, 0);
+    if (scheduled) nextTurn(work);
   };
   return (data) =>
     new Promise((resolve) => {

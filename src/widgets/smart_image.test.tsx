@@ -96,6 +96,34 @@ describe('SmartImage source choice', () => {
     expect(debug).toHaveBeenCalledTimes(1);
     debug.mockRestore();
   });
+
+  it.each<[string, string, (container: HTMLElement) => void]>([
+    ['has no display address', 'gone.png', () => {}],
+    [
+      'does not load',
+      'thumb.png',
+      (container) => {
+        const picture = container.querySelector('img');
+        if (picture) fireEvent.error(picture);
+      },
+    ],
+  ])('shows its fallback file when the stored file %s', async (_name, name, fail) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const folder = fake.documentsPath;
+    fake.storedFiles.set('design.png', fakeImageBlob(2, 2));
+    fake.storedFiles.set('thumb.png', fakeImageBlob(2, 2));
+    const source = `${folder}/${name}`;
+    const { container } = render(<SmartImage source={source} fallback={`${folder}/design.png`} />);
+    await waitFor(() => expect(state(container)).not.toBe('pending'));
+    fail(container);
+    await waitFor(() =>
+      expect(container.querySelector('img')?.getAttribute('src')).toBe(
+        `fake-file://${folder}/design.png`,
+      ),
+    );
+    expect(state(container)).toBe('file');
+    debug.mockRestore();
+  });
 });
 
 describe('SmartImage sizing', () => {

@@ -28,6 +28,9 @@ export interface SmartImageProps {
   fit?: ImageFit;
   /** Width to height. */
   aspectRatio?: number;
+  /** A file shown instead when the file of `source` cannot be (a thumbnail not written yet, or
+   *  never), rather than the error mark. */
+  fallback?: string;
 }
 
 type SourceKind = 'empty' | 'network' | 'asset' | 'file';
@@ -168,7 +171,15 @@ function FileImage({ props }: { props: SmartImageProps }) {
       if (held) platform.files.releaseDisplayUrl(name);
     };
   }, [props.source]);
-  if (failed) return <ErrorBox props={props} />;
+  if (failed) {
+    if (props.fallback === undefined) return <ErrorBox props={props} />;
+    return (
+      <FileImage
+        key={props.fallback}
+        props={{ ...props, source: props.fallback, fallback: undefined }}
+      />
+    );
+  }
   return (
     <Box props={props} withBackground state={url === undefined ? 'pending' : 'file'}>
       {url !== undefined && (

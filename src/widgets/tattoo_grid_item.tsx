@@ -19,6 +19,9 @@ export interface TattooGridItemProps {
   onDelete?: () => void;
   /** The tile's accessible name; galleries name it after what it shows. */
   label?: string;
+  /** A documents-directory file shown when `image` cannot be: a design's own picture beneath
+   *  its thumbnail. */
+  fallbackImage?: string;
 }
 
 interface Layer {
@@ -26,7 +29,13 @@ interface Layer {
   fadesIn: boolean;
 }
 
-export function TattooGridItem({ image, onTap, onDelete, label }: TattooGridItemProps) {
+export function TattooGridItem({
+  image,
+  onTap,
+  onDelete,
+  label,
+  fallbackImage,
+}: TattooGridItemProps) {
   const [layers, setLayers] = useState<readonly Layer[]>(() => [{ image, fadesIn: false }]);
   const top = layers[layers.length - 1];
   if (top?.image !== image) {
@@ -64,7 +73,12 @@ export function TattooGridItem({ image, onTap, onDelete, label }: TattooGridItem
             className={layer.fadesIn ? 'inkvora-tile-fade-in' : undefined}
             style={{ position: 'absolute', inset: 0 }}
           >
-            <SmartImage source={layer.image} fit="cover" borderRadius={radius} />
+            <SmartImage
+              source={layer.image}
+              fit="cover"
+              borderRadius={radius}
+              fallback={fallbackImage}
+            />
           </div>
         ))}
       </button>

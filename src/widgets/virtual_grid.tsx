@@ -3,7 +3,9 @@
 // from the width, so nothing lays out twice as pictures arrive, and the space of the rows left
 // out is kept as padding so the scroll bar and positions stay those of the whole grid.
 import {
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -28,13 +30,19 @@ export interface VirtualGridProps {
   scrollerStyle?: CSSProperties;
 }
 
-/** Before the grid has been measured (or where nothing is laid out) this many rows are put in. */
+/** Where nothing is laid out (no layout engine, or a box of no size) this many rows are put in. */
 const UNMEASURED_ROWS = 20;
+
+/** After opening, the rows beyond the view wait this long, so the first frames build only what
+ *  is seen and its pictures are not kept waiting behind the rest. */
+export const WIDEN_AFTER_MS = 400;
 
 interface Layout {
   width: number;
   height: number;
   scrollTop: number;
+  /** False until the box has been measured once. */
+  measured: boolean;
 }
 
 export interface RowRange {
@@ -43,31 +51,39 @@ export interface RowRange {
   end: number;
 }
 
-/** The rows to keep in the document for a scroll position; exported for its tests. */
+type GridShape = Pick<VirtualGridProps, 'count' | 'columns' | 'rowGap' | 'padding'>;
+
+interface Window extends RowRange {
+  cell: number;
+}
+
+/** The rows on screen for a scroll position and how many to keep beside them; exported for
+ *  its tests. `wide` adds up to a screen less a row on each side: three screens in all at most. */
 export function visibleRows(
-  layout: Layout,
-  {
-    count,
-    columns,
-    rowGap,
-    padding,
-  }: Pick<VirtualGridProps, 'count' | 'columns' | 'rowGap' | 'padding'>,
+  layout: Omit<Layout, 'measured'> & { measured?: boolean },
+  { count, columns, rowGap, padding }: GridShape,
   columnGap: number,
-): RowRange & { cell: number } {
+  wide = true,
+): Window {
   const rows = Math.ceil(count / columns);
   const inner = layout.width - 2 * padding;
   const cell = (inner - columnGap * (columns - 1)) / columns;
-  if (layout.height <= 0 || cell <= 0)
-    return { first: 0, end: Math.min(rows, UNMEASURED_ROWS), cell: 0 };
+  if (layout.measured === false) {
+    return { first: 0, end: 0, cell: 0 };
+  }
+  if (layout.height <= 0 || cell <= 0) {
+    const end = Math.min(rows, UNMEASURED_ROWS);
+    return { first: 0, end, cell: 0 };
+  }
   const pitch = cell + rowGap;
   // Rows a screen holds; one more shows in part while the grid is between two rows.
   const screen = Math.max(1, Math.ceil(layout.height / pitch));
-  // Up to a screen less a row on each side: at most three screens in all, and the rows about
-  // to come into view are already there when a swipe brings them.
-  const extra = Math.max(1, screen - 1);
+  const extra = wide ? Math.max(1, screen - 1) : 0;
   const top = Math.floor(Math.max(0, layout.scrollTop - padding) / pitch);
-  const first = Math.max(0, Math.min(rows, top - extra));
-  const end = Math.max(first, Math.min(rows, top + screen + 1 + extra));
+  const viewFirst = Math.max(0, Math.min(rows, top));
+  const viewEnd = Math.max(viewFirst, Math.min(rows, top + screen + 1));
+  const first = Math.max(0, viewFirst - extra);
+  const end = Math.min(rows, viewEnd + extra);
   return { first, end, cell };
 }
 
@@ -82,21 +98,35 @@ export function VirtualGrid(props: VirtualGridProps) {
   const { count, columns, rowGap, padding, label, cellKey, renderCell } = props;
   const columnGap = pixels(props.listStyle?.columnGap ?? props.listStyle?.gap, rowGap);
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [layout, setLayout] = useState<Layout>({ width: 0, height: 0, scrollTop: 0 });
-  const range = visibleRows(layout, props, columnGap);
-  const rangeRef = useRef(range);
-  rangeRef.current = range;
+  const [layout, setLayout] = useState<Layout>({
+    width: 0,
+    height: 0,
+    scrollTop: 0,
+    measured: false,
+  });
+  const [wide, setWide] = useState(false);
+  const range = visibleRows(layout, props, columnGap, wide);
+  const stateRef = useRef({ range, wide });
+  stateRef.current = { range, wide };
 
-  const size = useRef({ width: 0, height: 0 });
+  const size = useRef({ width: 0, height: 0, measured: false });
   const update = useCallback(
-    (scrollTop: number) => {
+    (scrollTop: number, scrolled: boolean) => {
       const next = { ...size.current, scrollTop };
+      const { range: now, wide: isWide } = stateRef.current;
+      const settled = isWide || scrolled;
+      if (scrolled && !isWide) setWide(true);
       setLayout((current) => {
-        if (current.width === next.width && current.height === next.height) {
+        if (
+          current.measured === next.measured &&
+          current.width === next.width &&
+          current.height === next.height
+        ) {
           // A scroll within the rows already in the document changes nothing worth a render.
-          const now = rangeRef.current;
-          const wanted = visibleRows(next, props, columnGap);
-          if (wanted.first === now.first && wanted.end === now.end) return current;
+          // Rows come and go one at a time: a step of several at once makes one long frame
+          // where single rows make short ones.
+          const target = visibleRows(next, props, columnGap, settled);
+          if (target.first === now.first && target.end === now.end) return current;
         }
         return next;
       });
@@ -108,14 +138,14 @@ export function VirtualGrid(props: VirtualGridProps) {
   const measure = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    size.current = { width: element.clientWidth, height: element.clientHeight };
-    update(element.scrollTop);
+    size.current = { width: element.clientWidth, height: element.clientHeight, measured: true };
+    update(element.scrollTop, false);
   }, [update]);
   // A scroll reads only its position: the box's size comes from the resize observer, so no
   // scroll event makes the browser lay the page out to answer it.
   const onScroll = useCallback(() => {
     const element = scroller.current;
-    if (element) update(element.scrollTop);
+    if (element) update(element.scrollTop, true);
   }, [update]);
 
   // Measured before the first paint, so the first frame already shows the right rows.
@@ -128,6 +158,13 @@ export function VirtualGrid(props: VirtualGridProps) {
     return () => observer.disconnect();
   }, [measure]);
 
+  // Widened in a transition: React builds the extra rows in short slices between frames.
+  useEffect(() => {
+    if (wide) return;
+    const timer = setTimeout(() => startTransition(() => setWide(true)), WIDEN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [wide]);
+
   const rows = Math.ceil(count / columns);
   const pitch = range.cell + rowGap;
   const measured = range.cell > 0;
@@ -137,7 +174,11 @@ export function VirtualGrid(props: VirtualGridProps) {
       <div
         role="listitem"
         key={cellKey(index)}
-        style={{ aspectRatio: '1 / 1', minWidth: 0, ...(measured && { height: range.cell }) }}
+        style={{
+          aspectRatio: '1 / 1',
+          minWidth: 0,
+          ...(measured && { height: range.cell, contain: 'strict' }),
+        }}
       >
         {renderCell(index)}
       </div>,

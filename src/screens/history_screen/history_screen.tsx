@@ -146,6 +146,11 @@ const HistoryCell = observer(function HistoryCell({
   return (
     <TattooGridItem
       image={documentFilePath(appController, picture)}
+      // A new design's thumbnail is written a moment after its entry; until then, or if it
+      // never comes, the tile shows the design itself.
+      fallbackImage={
+        picture !== item.image ? documentFilePath(appController, item.image) : undefined
+      }
       label={item.prompt || tr('result')}
       onTap={() => void state.onSelectItem(index)}
       onDelete={() => state.delete(item, state.context)}

@@ -2,6 +2,8 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../app_controller';
 import { RequestStatus } from '../../enums/request_status';
+import { deleteHistoryItem } from '../../extension/user_history';
+import type { AppDataModel } from '../../model/app_data_model';
 import { fakeImageBlob, type FakePlatform } from '../../platform/fakes';
 import {
   fetchRemoteConfig,
@@ -299,9 +301,17 @@ describe('the generation run', () => {
     expect(service.calls).toHaveLength(1);
   });
 
-  it('gives nothing when the picture cannot be stored', async () => {
+  it.each<[string, () => void]>([
+    ['cannot be stored', () => (fake.failures.writeFile = true)],
+    [
+      'does not decode',
+      () => {
+        vi.spyOn(fake.imageCodec, 'decode').mockRejectedValue(new Error('not a picture'));
+      },
+    ],
+  ])('gives nothing, and records nothing, when the picture %s', async (_name, fault) => {
     const app = await start();
-    fake.failures.writeFile = true;
+    fault();
     expect(await runToEnd(new LoadingController({ appController: app }))).toBeUndefined();
     expect(app.sharedPreference.getStringList()).toBeUndefined();
   });
@@ -366,7 +376,8 @@ describe('the generation run', () => {
         ),
     },
     {
-      name: 'the making of the thumbnail',
+      // A picture is recorded only once it is known to decode.
+      name: 'the decoding of the picture',
       slowStep: () => {
         const decode = fake.imageCodec.decode.bind(fake.imageCodec);
         vi.spyOn(fake.imageCodec, 'decode').mockImplementation((data) =>
@@ -375,21 +386,12 @@ describe('the generation run', () => {
       },
     },
     {
-      // The thumbnail is made while the picture is written; the run must wait for that write.
+      // The run must wait for that write: a picture half stored is no picture to record.
       name: 'the writing of the picture',
       slowStep: () => {
         const writeFile = fake.files.writeFile.bind(fake.files);
         vi.spyOn(fake.files, 'writeFile').mockImplementation((name, data) =>
           name.startsWith('thumb_') ? writeFile(name, data) : slowly(() => writeFile(name, data)),
-        );
-      },
-    },
-    {
-      name: 'the writing of the thumbnail',
-      slowStep: () => {
-        const writeFile = fake.files.writeFile.bind(fake.files);
-        vi.spyOn(fake.files, 'writeFile').mockImplementation((name, data) =>
-          name.startsWith('thumb_') ? slowly(() => writeFile(name, data)) : writeFile(name, data),
         );
       },
     },
@@ -408,6 +410,92 @@ describe('the generation run', () => {
     await vi.advanceTimersByTimeAsync(2 * SLOW_MS);
     expect([...fake.storedFiles.keys()]).toEqual(filesBefore);
     expect(app.sharedPreference.getStringList()).toEqual(history);
+  });
+
+  describe('its thumbnail, made after the record is given', () => {
+    const storedEntry = (app: AppController) =>
+      JSON.parse(app.sharedPreference.getStringList()?.[0] ?? '{}') as Record<string, unknown>;
+
+    it('comes under the name the record already gives, and the bound does not wait for it', async () => {
+      const app = await start();
+      const encode = fake.imageCodec.encode.bind(fake.imageCodec);
+      vi.spyOn(fake.imageCodec, 'encode').mockImplementation((...args) =>
+        slowly(() => encode(...args)),
+      );
+      const controller = new LoadingController({ appController: app, runLimitMs: 20_000 });
+      let outcome: unknown = 'pending';
+      void controller.createImage('a wolf').then((record) => (outcome = record));
+
+      await vi.advanceTimersByTimeAsync(10_000);
+      const record = outcome as AppDataModel;
+      expect(record.thumbnail).toBe(`thumb_${record.image}`);
+      expect(storedEntry(app)).toMatchObject({ image: record.image, thumbnail: record.thumbnail });
+      expect(fake.storedFiles.has(record.image)).toBe(true);
+      expect(fake.storedFiles.has(record.thumbnail!)).toBe(false);
+      // Past the bound: the run had ended well, so nothing of it is taken back.
+      await vi.advanceTimersByTimeAsync(2 * SLOW_MS);
+      expect(fake.storedFiles.has(record.thumbnail!)).toBe(true);
+      expect(storedEntry(app)).toMatchObject({ thumbnail: record.thumbnail });
+    });
+
+    it.each<{ name: string; fault: () => void }>([
+      {
+        name: 'the encoder fails',
+        fault: () => {
+          vi.spyOn(fake.imageCodec, 'encode').mockRejectedValue(new Error('out of memory'));
+        },
+      },
+      {
+        name: 'its file cannot be written',
+        fault: () => {
+          const writeFile = fake.files.writeFile.bind(fake.files);
+          vi.spyOn(fake.files, 'writeFile').mockImplementation((name, data) =>
+            name.startsWith('thumb_')
+              ? Promise.reject(new Error('disk full'))
+              : writeFile(name, data),
+          );
+        },
+      },
+    ])('that fails because $name leaves the entry naming none', async ({ fault }) => {
+      const app = await start();
+      const older = JSON.stringify({
+        id: 'old',
+        image: 'old.png',
+        try_on_body: true,
+        thumbnail: 't.png',
+      });
+      app.sharedPreference.setStringList([older]);
+      fault();
+      const record = await runToEnd(new LoadingController({ appController: app }));
+
+      expect(record).toBeDefined();
+      expect(fake.storedFiles.has(record?.image ?? '')).toBe(true);
+      expect(storedEntry(app)).toMatchObject({
+        id: record?.id,
+        image: record?.image,
+        thumbnail: null,
+      });
+      expect(app.sharedPreference.getStringList()?.[1]).toBe(older);
+    });
+
+    it('is removed when its entry was deleted before it was written', async () => {
+      const app = await start();
+      const encode = fake.imageCodec.encode.bind(fake.imageCodec);
+      vi.spyOn(fake.imageCodec, 'encode').mockImplementation((...args) =>
+        slowly(() => encode(...args)),
+      );
+      let outcome: unknown = 'pending';
+      void new LoadingController({ appController: app })
+        .createImage('a wolf')
+        .then((record) => (outcome = record));
+      await vi.advanceTimersByTimeAsync(10_000);
+      const record = outcome as AppDataModel;
+      await deleteHistoryItem(app, record);
+
+      await vi.advanceTimersByTimeAsync(2 * SLOW_MS);
+      expect(app.sharedPreference.getStringList()).toEqual([]);
+      expect([...fake.storedFiles.keys()].filter((name) => name.includes('tatto'))).toEqual([]);
+    });
   });
 
   it('stops the picture download when its bound ends the run', async () => {

@@ -3,8 +3,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { appController as defaultAppController, type AppController } from '../../app_controller';
 import { RequestStatus } from '../../enums/request_status';
-import { downloadToDocumentDirectory } from '../../extension/image_downloading';
-import { saveDataToHistory } from '../../extension/user_history';
+import { downloadPictureFirst } from '../../extension/image_downloading';
+import {
+  dropHistoryThumbnail,
+  historyNamesFile,
+  saveDataToHistory,
+} from '../../extension/user_history';
 import type { AppDataModel } from '../../model/app_data_model';
 import type { PromptDataModel } from '../../model/prompt_data_model';
 import { platform, type TranslationFacility } from '../../platform';
@@ -180,14 +184,16 @@ export class LoadingController {
     }
   }
 
+  /** The entry is recorded, naming its thumbnail, as soon as the picture is stored, so the
+   *  result screen shows it without waiting for the thumbnail; that comes a moment later. */
   async _downloadToDocumentDirectory(url: string): Promise<AppDataModel | undefined> {
-    const download = await downloadToDocumentDirectory(this._appController, url, {
+    const { model: download, thumbnail } = await downloadPictureFirst(this._appController, url, {
       signal: this._run.signal,
     });
     // A stored picture is recorded even if the screen has gone meanwhile, so that its file is
     // not left behind without a history entry; a run that has ended, and said so, records none.
     if (!download.isSaved || !download.name || this._timedOut()) return undefined;
-    return saveDataToHistory(
+    const record = saveDataToHistory(
       this._appController,
       String(Date.now()),
       download.name,
@@ -195,6 +201,23 @@ export class LoadingController {
       this.prompt,
       this.promptDataModel.tryOnBody,
     );
+    const thumbName = download.thumbName;
+    if (thumbName !== undefined)
+      void thumbnail.then((made) => this._settleThumbnail(thumbName, made));
+    return record;
+  }
+
+  /** No entry keeps naming a thumbnail that never came (the grid would show a broken tile for
+   *  good), and none that an edit or a deletion let go of meanwhile is left on the disk. */
+  private async _settleThumbnail(name: string, made: boolean): Promise<void> {
+    if (!made) {
+      dropHistoryThumbnail(this._appController, name);
+      return;
+    }
+    if (historyNamesFile(this._appController, name)) return;
+    await platform.files.deleteFile(name).catch((error: unknown) => {
+      console.debug(`ERROR: ${name} not removed: ${String(error)}`);
+    });
   }
 
   private _timedOut(): boolean {
