@@ -170,13 +170,17 @@ test.describe('explore gallery', () => {
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(underResult);
   });
 
-  test('two starts show the examples in different orders', async ({ app, page }) => {
+  test('two starts show the examples in different orders', async ({ app, cloud, page }) => {
+    // The grid opens with the rows in view and adds the rows beside them a moment later, so
+    // each order is read once every example has its tile.
+    const configured = await examples(cloud, 'explore');
     await openExplore(app);
+    await expect(exploreGrid(app).getByRole('button')).toHaveCount(configured.length);
     const first = await tileNames(exploreGrid(app));
     await page.reload();
     await app.expectTopRoute('HomeScreen');
     await app.route('HomeScreen').getByRole('button', { name: 'More Tattoos' }).click();
-    await expect(exploreGrid(app).getByRole('button')).toHaveCount(first.length);
+    await expect(exploreGrid(app).getByRole('button')).toHaveCount(configured.length);
     const second = await tileNames(exploreGrid(app));
     expect(second).not.toEqual(first);
     expect([...second].sort()).toEqual([...first].sort());
