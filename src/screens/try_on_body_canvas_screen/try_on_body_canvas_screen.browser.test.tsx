@@ -118,6 +118,41 @@ afterEach(() => {
   objectUrls.splice(0).forEach((url) => URL.revokeObjectURL(url));
 });
 
+/**
+ * Flips the design, then downloads, and compares a 24 × 24 grid of points over `region` (CSS
+ * pixels of the canvas) on screen and in the saved file: edges may differ by anti-aliasing
+ * (`tolerance` per channel), nothing else, and the design must cover part of the region.
+ */
+async function expectSavedAsShown(
+  box: { width: number; height: number },
+  region: { left: number; top: number; width: number; height: number },
+  tolerance: number,
+): Promise<void> {
+  fireEvent.click(screen.getByLabelText('Flip'));
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+  const shown = await screenPixels(canvasElement());
+
+  fireEvent.click(screen.getByLabelText('Download'));
+  await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
+  const saved = await decodePng(fake.savedPhotos[0]!.data);
+
+  let differing = 0;
+  let notSkin = 0;
+  const points = 24;
+  for (let i = 0; i < points; i++) {
+    for (let j = 0; j < points; j++) {
+      const fx = (region.left + (i * region.width) / points) / box.width;
+      const fy = (region.top + (j * region.height) / points) / box.height;
+      const a = shown.at(fx, fy);
+      const b = saved.at(fx, fy);
+      if (a.slice(0, 3).some((channel, c) => Math.abs(channel - b[c]!) > tolerance)) differing++;
+      if (a.slice(0, 3).some((channel, c) => Math.abs(channel - SKIN[c]!) > 6)) notSkin++;
+    }
+  }
+  expect(notSkin).toBeGreaterThan(points * points * 0.2);
+  expect(differing).toBeLessThanOrEqual(points * points * 0.04);
+}
+
 describe('the try-on canvas in a browser', () => {
   it('blends the design on screen and in the saved file alike, the file at the shown size', async () => {
     fake.storedFiles.set('photo.png', await skinPhoto());
@@ -151,30 +186,7 @@ describe('the try-on canvas in a browser', () => {
       });
     wheel(-150, false);
     wheel(200, true);
-    fireEvent.click(screen.getByLabelText('Flip'));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
-    const shown = await screenPixels(canvasElement());
-
-    fireEvent.click(screen.getByLabelText('Download'));
-    await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
-    const saved = await decodePng(fake.savedPhotos[0]!.data);
-
-    // A grid over the design and around it; edges may differ by anti-aliasing, nothing else.
-    let differing = 0;
-    let notSkin = 0;
-    const points = 24;
-    for (let i = 0; i < points; i++) {
-      for (let j = 0; j < points; j++) {
-        const fx = (40 + (i * 260) / points) / box.width;
-        const fy = (30 + (j * 270) / points) / box.height;
-        const a = shown.at(fx, fy);
-        const b = saved.at(fx, fy);
-        if (a.slice(0, 3).some((channel, c) => Math.abs(channel - b[c]!) > 6)) differing++;
-        if (a.slice(0, 3).some((channel, c) => Math.abs(channel - SKIN[c]!) > 6)) notSkin++;
-      }
-    }
-    expect(notSkin).toBeGreaterThan(points * points * 0.2);
-    expect(differing).toBeLessThanOrEqual(points * points * 0.04);
+    await expectSavedAsShown(box, { left: 40, top: 30, width: 260, height: 270 }, 6);
   });
 
   it('draws a square canvas with the design when the body canvas cannot be fetched', async () => {
@@ -257,28 +269,6 @@ describe('the live camera and the wrap in a browser', () => {
         new WheelEvent('wheel', { deltaY: 150, shiftKey: true, bubbles: true, cancelable: true }),
       );
     });
-    fireEvent.click(screen.getByLabelText('Flip'));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
-    const shown = await screenPixels(canvasElement());
-
-    fireEvent.click(screen.getByLabelText('Download'));
-    await expect.poll(() => fake.savedPhotos.length, { timeout: 4000 }).toBe(1);
-    const saved = await decodePng(fake.savedPhotos[0]!.data);
-
-    let differing = 0;
-    let notSkin = 0;
-    const points = 24;
-    for (let i = 0; i < points; i++) {
-      for (let j = 0; j < points; j++) {
-        const fx = (90 + (i * 160) / points) / box.width;
-        const fy = (90 + (j * 170) / points) / box.height;
-        const a = shown.at(fx, fy);
-        const b = saved.at(fx, fy);
-        if (a.slice(0, 3).some((channel, c) => Math.abs(channel - b[c]!) > 8)) differing++;
-        if (a.slice(0, 3).some((channel, c) => Math.abs(channel - SKIN[c]!) > 6)) notSkin++;
-      }
-    }
-    expect(notSkin).toBeGreaterThan(points * points * 0.2);
-    expect(differing).toBeLessThanOrEqual(points * points * 0.04);
+    await expectSavedAsShown(box, { left: 90, top: 90, width: 160, height: 170 }, 8);
   });
 });
