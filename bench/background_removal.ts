@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import sharp from 'sharp';
 import type { Browser } from 'playwright';
 import { drawPrompt, renderPng } from '../local_cloud/pictures';
+import { median } from './support';
 
 const SIZE = 2048;
 const WARM_UPS = 2;
@@ -43,11 +44,6 @@ export type BackgroundRemovalFigure = {
 };
 
 type Channels = 1 | 3 | 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 function pixelsPerSecond(pixels: number, milliseconds: number): number {
   return Math.round((pixels * 1000) / milliseconds);

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import { build } from 'vite';
 import type { FrameRun, LayerEditorBench } from './editor_page/api';
+import { median } from './support';
 
 const ORIGIN = 'http://layer-editor.bench.invalid';
 const EXPORT_RUNS = 5;
@@ -26,11 +27,6 @@ export interface Figure {
 }
 
 type BenchWindow = Window & { __layerEditorBench?: LayerEditorBench };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function buildPage(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'layer-editor-bench-'));

@@ -11,6 +11,7 @@ import { measureTryOnCanvas } from './try_on_canvas';
 import { measureLayerEditor } from './layer_editor';
 import { measureTryOnLive } from './try_on_live';
 import { measureScale } from './scale';
+import { PHONE, median } from './support';
 
 const DIST = 'dist-e2e';
 const FIRST_LOAD_BUDGET_KB = 150;
@@ -27,11 +28,6 @@ function print(figure: Figure): void {
   console.log(JSON.stringify(figure));
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function main(): Promise<void> {
   const cloud = await startLocalCloud({ port: 0, host: '127.0.0.1', staticDir: DIST, admin: true });
   const browser = await chromium.launch({ ...chromiumLaunchOptions(), headless: true });
@@ -39,11 +35,7 @@ async function main(): Promise<void> {
     // Pixel 7 viewport, a fresh context per run so nothing comes from the HTTP cache.
     const newPage = async () => {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: 'block',
+        ...PHONE,
       });
       const page = await context.newPage();
       // Notes the moment the splash figure first enters the document.

@@ -6,6 +6,7 @@
 //
 // BENCH_ONLY=home,history,scroll,explore,run,preview,storage picks some of these figures.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright';
+import { PHONE, median } from './support';
 
 const HISTORY_ENTRIES = 1_000;
 const EXPLORE_EXAMPLES = 3_000;
@@ -38,11 +39,6 @@ function wanted(group: Group): boolean {
   const only = process.env.BENCH_ONLY;
   if (!only) return true;
   return only.split(',').some((name) => name.trim() === group);
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 const round = (value: number, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
@@ -92,11 +88,7 @@ async function admin(cloud: Cloud, method: string, path: string, body?: unknown)
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+    ...PHONE,
   });
   // tsx keeps function names with a helper that the page does not have; evaluated code needs it.
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });

@@ -5,6 +5,7 @@
 // its file is written.
 import sharp from 'sharp';
 import type { Browser, CDPSession, Page } from 'playwright';
+import { PHONE, median, pause, touch } from './support';
 
 const PHOTO_WIDTH = 4000;
 const PHOTO_HEIGHT = 3000;
@@ -21,11 +22,6 @@ export interface Figure {
   value: number;
   unit: string;
   [extra: string]: unknown;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /**
@@ -124,19 +120,6 @@ async function openCanvasWithPhoto(page: Page, baseUrl: string, photo: Buffer): 
   // Let the page transition finish before frames are counted.
   await page.waitForTimeout(600);
   return drawn;
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: { x: number; y: number }[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
-  });
 }
 
 /** Two fingers 80 px apart spread to 160 px while turning 90 degrees, then one finger drags. */
@@ -254,11 +237,7 @@ async function measureSave(page: Page): Promise<Figure> {
 export async function measureTryOnCanvas(browser: Browser, baseUrl: string): Promise<Figure[]> {
   const photo = await twelveMegapixelPhoto();
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
+    ...PHONE,
     acceptDownloads: true,
   });
   try {

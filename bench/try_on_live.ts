@@ -2,9 +2,10 @@
 // (1280 × 720): long frames over ten seconds of live picture with the design blended, bent by
 // the forearm's 40 % and dragged to and fro; the time a change of the Wrap slider takes to
 // redraw the bent design; and the time from a tap on Freeze to the still drawn in the canvas.
-import { chromium, type CDPSession, type Page } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { CHROMIUM_ARGS, chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import type { Figure } from './try_on_canvas';
+import { PHONE, median, pause, touch } from './support';
 
 const LIVE_MS = 10_000;
 const WARM_UP_MS = 1000;
@@ -12,11 +13,6 @@ const LONG_FRAME_MS = 33;
 const STEP_MS = 12;
 const WRAP_CHANGES = 30;
 const FREEZE_RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
@@ -100,19 +96,6 @@ async function goLive(page: Page): Promise<void> {
     return !!video && !video.paused && video.videoWidth > 0 && video.currentTime > 0;
   });
 }
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: { x: number; y: number }[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((point, id) => ({ x: point.x, y: point.y, id })),
-  });
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function measureLiveFrames(page: Page): Promise<Figure[]> {
   const design = screenOf(page).getByTestId('try-on-design');
@@ -239,11 +222,7 @@ export async function measureTryOnLive(baseUrl: string): Promise<Figure[]> {
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
+      ...PHONE,
     });
     await context.addInitScript({ content: INSTRUMENT_PAGE });
     const page = await context.newPage();
