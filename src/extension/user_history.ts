@@ -20,6 +20,34 @@ function storedEntries(controller: AppController): PrefJson[] {
   return controller.sharedPreference.getStoredList() ?? [];
 }
 
+type HistoryListener = () => void;
+const listeners = new Set<HistoryListener>();
+
+/** Called after every change of the stored list; returns the way to stop listening. */
+export function onHistoryWritten(listener: HistoryListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function writeEntries(controller: AppController, list: readonly PrefJson[]): void {
+  controller.sharedPreference.setStoredList(list);
+  for (const listener of listeners) listener();
+}
+
+/** The files the first `count` readable entries show in the grid: each one's thumbnail, or its
+ *  picture when it has none. Only as many entries as asked for are read. */
+export function historyPictureNames(controller: AppController, count: number): string[] {
+  const names: string[] = [];
+  for (const element of storedEntries(controller)) {
+    if (names.length >= count) break;
+    const record = readEntry(element);
+    if (!record) continue;
+    const name = record.thumbnail || record.image;
+    if (name) names.push(name);
+  }
+  return names;
+}
+
 /** A fresh list of the readable entries, newest first; each box can be replaced by a screen. */
 export function getHistoryList(controller: AppController): IObservableValue<AppDataModel>[] {
   const list: IObservableValue<AppDataModel>[] = [];
@@ -41,7 +69,7 @@ export function saveDataToHistory(
   tryOnBody: boolean,
 ): AppDataModel {
   const record = new AppDataModel({ id, image, thumbnail, prompt, tryOnBody });
-  controller.sharedPreference.setStoredList([record.toJsonString(), ...storedEntries(controller)]);
+  writeEntries(controller, [record.toJsonString(), ...storedEntries(controller)]);
   return record;
 }
 
@@ -76,7 +104,7 @@ export async function deleteHistoryItem(
  */
 export function _deleteItemFromArray(controller: AppController, id: string): void {
   const kept = storedEntries(controller).filter((element) => readEntry(element)?.id !== id);
-  controller.sharedPreference.setStoredList(kept);
+  writeEntries(controller, kept);
 }
 
 /**
@@ -95,7 +123,7 @@ export function replaceHistoryImage(
     if (record?.image !== previousImage) return element;
     return record.copyWith({ image, thumbnail }).toJsonString();
   });
-  controller.sharedPreference.setStoredList(list);
+  writeEntries(controller, list);
   runInAction(() => item.set(item.get().copyWith({ image, thumbnail })));
 }
 
@@ -116,7 +144,7 @@ export function dropHistoryThumbnail(controller: AppController, thumbnail: strin
     changed = true;
     return record.copyWith({ thumbnail: undefined }).toJsonString();
   });
-  if (changed) controller.sharedPreference.setStoredList(list);
+  if (changed) writeEntries(controller, list);
 }
 
 export const UserHistory = {

@@ -136,6 +136,38 @@ describe('files', () => {
       await expect(files.displayUrl('a.png')).resolves.toBe(url);
     });
 
+    it('reads a file once for callers that ask at the same time, but again after a change', async () => {
+      const files = createFiles(false);
+      disk.set('a.png', 'iVBORwD/Cg0=');
+      const reads = () =>
+        vi.mocked(Filesystem.readFile).mock.calls.filter(([{ path }]) => path === 'a.png').length;
+      const before = reads();
+      const [first, second] = await Promise.all([
+        files.displayUrl('a.png'),
+        files.displayUrl('a.png'),
+      ]);
+      expect(second).toBe(first);
+      expect(reads() - before).toBe(1);
+
+      // A read that a change overtakes is not shared with a caller that came after the change.
+      let finishRead: (value: { data: string }) => void = () => {};
+      vi.mocked(Filesystem.readFile).mockImplementationOnce(
+        () => new Promise((resolve) => (finishRead = resolve)),
+      );
+      files.releaseDisplayUrl('a.png');
+      files.releaseDisplayUrl('a.png');
+      const early = files.displayUrl('a.png');
+      await files.writeFile('a.png', new Blob([new Uint8Array([1, 2])]));
+      // Pushed out of the recent writes, so the next caller reads it.
+      for (const other of ['b', 'c', 'd', 'e']) await files.writeFile(`${other}.png`, png());
+      const late = files.displayUrl('a.png');
+      finishRead({ data: 'iVBORwD/Cg0=' });
+      const [earlyUrl, lateUrl] = await Promise.all([early, late]);
+      expect(earlyUrl).toBe(lateUrl);
+      const made = vi.mocked(URL.createObjectURL).mock.calls.map(([blob]) => (blob as Blob).size);
+      expect(made.at(-1)).toBe(2);
+    });
+
     it('shows a file just written from the bytes in hand, without reading it back', async () => {
       const files = createFiles(false);
       const written = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });

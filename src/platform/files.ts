@@ -66,6 +66,9 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
   /** Counts the changes of each file, so a read that a change overtook is not cached. */
   const changes = new Map<string, number>();
   const recent = new Map<string, Blob>();
+  /** Reads under way for addresses, with the change count they started at: a second caller
+   *  (a warm-up and the tile it warms) waits for the same read instead of starting another. */
+  const reading = new Map<string, { changes: number; data: Promise<Blob> }>();
   const makeUrl = urlMaker();
 
   function revoke(name: string): void {
@@ -117,12 +120,25 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
     revoke(name);
   }
 
+  function readShared(name: string, changesNow: number): Promise<Blob> {
+    const under = reading.get(name);
+    if (under !== undefined && under.changes === changesNow) return under.data;
+    const data = readFile(name);
+    const entry = { changes: changesNow, data };
+    reading.set(name, entry);
+    const done = () => {
+      if (reading.get(name) === entry) reading.delete(name);
+    };
+    data.then(done, done);
+    return data;
+  }
+
   async function webDisplayUrl(name: string): Promise<string> {
     for (;;) {
       const cached = objectUrls.get(name);
       if (cached !== undefined) return cached;
       const changesBefore = changes.get(name) ?? 0;
-      const data = recent.get(name) ?? (await readFile(name));
+      const data = recent.get(name) ?? (await readShared(name, changesBefore));
       if ((changes.get(name) ?? 0) !== changesBefore) continue;
       // Two calls may have read the file at once; the first one's address serves both.
       const raced = objectUrls.get(name);

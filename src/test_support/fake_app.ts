@@ -13,6 +13,7 @@ import { RemoteConfigManager } from '../utils/remote_config_manager';
 import { remoteConfigFixture } from '../utils/remote_config_fixture';
 import { UserManager } from '../utils/user_manager';
 import { deviceWindows, setWindowSize, type DeviceKind } from './device';
+import { _resetHistoryWarmupForTests } from '../extension/history_warmup';
 
 export const ENGLISH: Locale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
 export const SPANISH: Locale = Object.freeze({ languageCode: 'es', countryCode: 'ES' });
@@ -62,6 +63,7 @@ export function resetSingleInstances(): void {
   UserManager._resetForTests();
   NotificationService._resetForTests();
   InAppReviewManager._resetForTests();
+  _resetHistoryWarmupForTests();
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ToolkitApp } from './app';
 import { Navigator } from './navigator';
@@ -6,7 +7,7 @@ import { themeFromSeed } from './theme';
 
 // What jsdom cannot tell: that the keyframes exist and run, and where modal content lands.
 
-function mountApp() {
+function mountApp(home: () => ReactNode = () => <p>home</p>) {
   const navigator = new Navigator();
   const view = render(
     <ToolkitApp
@@ -14,7 +15,7 @@ function mountApp() {
       title="Test"
       theme={themeFromSeed(0xffcff76d, 'dark')}
       handleBrowserBack={false}
-      home={{ name: 'Home', content: () => <p>home</p> }}
+      home={{ name: 'Home', content: home }}
     />,
   );
   const route = (name: string) =>
@@ -55,6 +56,24 @@ describe('route transitions in a browser', () => {
     expect(runningAnimations(route('Shown'))).toContain(enter);
     act(() => navigator.pop());
     expect(runningAnimations(route('Shown'))).toContain(exit);
+  });
+
+  it('holds the endless animations of a screen that a page hides, and runs them on its return', async () => {
+    const { navigator, route } = mountApp(() => (
+      <p style={{ animation: 'tk-fade-in 1s linear infinite' }}>pulsing</p>
+    ));
+    const pulse = () => route('Home').getAnimations({ subtree: true })[0]?.playState;
+    expect(pulse()).toBe('running');
+    act(() => void navigator.push(() => <p>page</p>, { name: 'Page', transitionMs: 40 }));
+    // Still in view while the page slides over it.
+    expect(pulse()).toBe('running');
+    await act(() => new Promise((settled) => setTimeout(settled, 80)));
+    expect(route('Home').hasAttribute('data-route-hidden')).toBe(true);
+    expect(pulse()).toBe('paused');
+    // A dialog leaves the screen beneath in view, so it keeps moving there.
+    act(() => navigator.pop());
+    act(() => void navigator.push(() => <p>ask</p>, { name: 'Ask', kind: 'dialog' }));
+    expect(pulse()).toBe('running');
   });
 
   it('centres a dialog and sits a sheet on the bottom edge, as tall as its content', () => {

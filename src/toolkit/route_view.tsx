@@ -129,6 +129,8 @@ const RouteView = observer(function RouteView({
     'data-route-kind': entry.route.kind,
     inert: leaving || cover.underneath,
     'aria-hidden': leaving || cover.covered ? true : undefined,
+    // Its animations wait while a screen hides it: nobody sees them tick.
+    'data-route-hidden': cover.hidden ? '' : undefined,
   };
   const frame: CSSProperties = {
     position: 'absolute',

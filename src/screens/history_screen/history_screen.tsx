@@ -6,9 +6,8 @@ import { observer } from 'mobx-react-lite';
 import type { IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
 import { Color } from '../../constant/app_color';
-import { AppPadding } from '../../constant/app_padding';
-import { Devices } from '../../constant/devices';
 import { ResultViewType } from '../../enums/result_view_type';
+import { historyGridShape } from '../../extension/history_warmup';
 import { documentFilePath } from '../../extension/image_downloading';
 import { showAlert } from '../../extension/snake_bar';
 import type { AppDataModel } from '../../model/app_data_model';
@@ -109,18 +108,18 @@ function HistoryGrid({
   state: _HistoryScreenState;
   history: readonly IObservableValue<AppDataModel>[];
 }) {
-  const ratio = Devices.scaleRatio;
+  const shape = historyGridShape();
   const keys = useMemo(() => cellKeys(history), [history]);
   // Only the rows near the view are in the document, so a history of any length opens as
   // quickly as a short one and holds the pictures of a few screens at most.
   return (
     <VirtualGrid
       count={history.length}
-      columns={3}
-      rowGap={8 * ratio}
-      padding={AppPadding.all(16).top}
+      columns={shape.columns}
+      rowGap={shape.rowGap}
+      padding={shape.padding}
       label={tr('my_tattoos')}
-      listStyle={{ gap: 8 * ratio }}
+      listStyle={{ gap: shape.columnGap }}
       scrollerStyle={{ position: 'absolute', inset: 0 }}
       cellKey={(index) => keys[index] ?? String(index)}
       renderCell={(index) => {

@@ -8,6 +8,7 @@ import { RemoteConfigManager } from '../../utils/remote_config_manager';
 import { UserManager } from '../../utils/user_manager';
 import { SplashData } from './splash_data';
 import { logFailure } from '../../toolkit';
+import { startHistoryWarmup } from '../../extension/history_warmup';
 
 // Only a plain decimal counts: "2.1" is 2.1, while "1.0.0", "0x10" or "" are no number at all.
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -26,6 +27,8 @@ export class SplashController {
     try {
       this.splashData.initDefaultValue();
       if (!(await appController.initAppController())) return false;
+      // While the network is waited for, the history's first screen is made ready.
+      startHistoryWarmup(appController);
       this.saveAppOpenCount();
       if (!(await this.remoteConfigManager.fetchRemoteData())) return false;
       if (this.isUpdateAvailable()) {

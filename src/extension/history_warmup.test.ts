@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppController } from '../app_controller';
+import { fakeImageBlob, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, loadAppController, silenceDebugLog } from '../test_support/fake_app';
+import { HistoryWarmup, openingTiles, REWARM_AFTER_MS } from './history_warmup';
+import { deleteHistoryItem, getHistoryList, saveDataToHistory } from './user_history';
+
+let fake: FakePlatform;
+let controller: AppController;
+let warmup: HistoryWarmup | undefined;
+
+function entry(id: string, thumbnail: string | null = `thumb_${id}.png`): string {
+  return JSON.stringify({ id, prompt: id, image: `${id}.png`, try_on_body: false, thumbnail });
+}
+
+/** Files held ready, by name, with how many addresses of each are leased. */
+function leases(): Record<string, number> {
+  return Object.fromEntries(fake.displayLeases);
+}
+
+async function start(history: string[], files: string[], tiles = 3): Promise<HistoryWarmup> {
+  fake.prefs.set('user_history', history);
+  for (const name of files) fake.storedFiles.set(name, fakeImageBlob(2, 2));
+  controller = await loadAppController(new AppController());
+  warmup = new HistoryWarmup(controller, () => tiles);
+  await warmup.start();
+  return warmup;
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  silenceDebugLog();
+});
+
+afterEach(() => {
+  warmup?.stop();
+  warmup = undefined;
+  vi.useRealTimers();
+});
+
+describe('HistoryWarmup', () => {
+  it('holds one address of each picture the first tiles show, in the grid order', async () => {
+    const ready = await start(
+      [entry('a'), entry('b', null), 'not json', entry('c'), entry('d')],
+      ['thumb_a.png', 'b.png', 'thumb_c.png', 'thumb_d.png'],
+    );
+    // The entry without a thumbnail shows its picture; the unreadable one is no tile.
+    expect(ready.heldNames).toEqual(['thumb_a.png', 'b.png', 'thumb_c.png']);
+    expect(leases()).toEqual({ 'thumb_a.png': 1, 'b.png': 1, 'thumb_c.png': 1 });
+  });
+
+  it('skips a file that is not there yet and takes it once the history changes again', async () => {
+    vi.useFakeTimers();
+    const ready = await start([entry('a'), entry('b')], ['thumb_a.png']);
+    expect(ready.heldNames).toEqual(['thumb_a.png']);
+
+    fake.storedFiles.set('thumb_b.png', fakeImageBlob(2, 2));
+    saveDataToHistory(controller, 'c', 'c.png', 'thumb_c.png', 'c', false);
+    // Nothing moves until the burst of changes has settled.
+    await vi.advanceTimersByTimeAsync(REWARM_AFTER_MS - 1);
+    expect(ready.heldNames).toEqual(['thumb_a.png']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready.heldNames.sort()).toEqual(['thumb_a.png', 'thumb_b.png']);
+    expect(leases()).toEqual({ 'thumb_a.png': 1, 'thumb_b.png': 1 });
+  });
+
+  it('gives back what leaves the first tiles, and everything when stopped', async () => {
+    vi.useFakeTimers();
+    const files = ['thumb_a.png', 'thumb_b.png', 'thumb_c.png', 'thumb_d.png'];
+    const ready = await start([entry('a'), entry('b'), entry('c'), entry('d')], files);
+    expect(ready.heldNames).toEqual(['thumb_a.png', 'thumb_b.png', 'thumb_c.png']);
+
+    const [first] = getHistoryList(controller);
+    await deleteHistoryItem(controller, first!.get());
+    await vi.advanceTimersByTimeAsync(REWARM_AFTER_MS);
+    expect(leases()).toEqual({ 'thumb_b.png': 1, 'thumb_c.png': 1, 'thumb_d.png': 1 });
+
+    ready.stop();
+    expect(leases()).toEqual({});
+    // A stopped warm-up no longer follows the history.
+    saveDataToHistory(controller, 'e', 'e.png', 'thumb_b.png', 'e', false);
+    await vi.advanceTimersByTimeAsync(REWARM_AFTER_MS);
+    expect(leases()).toEqual({});
+  });
+
+  it('leaves the leases of the grid itself alone', async () => {
+    const ready = await start([entry('a')], ['thumb_a.png']);
+    // A tile on screen holds its own address of the same file.
+    await fake.files.displayUrl('thumb_a.png');
+    ready.stop();
+    expect(leases()).toEqual({ 'thumb_a.png': 1 });
+  });
+});
+
+describe('openingTiles', () => {
+  it.each([
+    // 412 wide: rows of 129⅓. 915 high shows 8 rows, a ninth in part while between two, and 7
+    // more come below.
+    { window: 'phone', width: 412, height: 915, tiles: 48 },
+    // Shorter than a row: the row shown, the one coming in, and one below.
+    { window: 'short', width: 412, height: 100, tiles: 9 },
+  ])('counts the rows of a $window window and those added below it', ({ width, height, tiles }) => {
+    expect(openingTiles(width, height)).toBe(tiles);
+  });
+});
