@@ -25,6 +25,27 @@ async function openExplore(app: AppPage): Promise<void> {
   await app.expectTopRoute('ExploreScreen');
 }
 
+/**
+ * The explore tile of `prompt`. The grid keeps only the rows near the view in the document, so
+ * a tile far above the view (after coming back to a grid scrolled down) is reached by scrolling
+ * up, as a user would.
+ */
+async function exploreTile(app: AppPage, prompt: string) {
+  const grid = exploreGrid(app);
+  const tile = grid.getByRole('button', { name: prompt, exact: true });
+  await expect
+    .poll(async () => {
+      if ((await tile.count()) > 0) return true;
+      await grid.evaluate((list) => {
+        const scroller = list.parentElement!;
+        scroller.scrollBy(0, -scroller.clientHeight / 2);
+      });
+      return false;
+    })
+    .toBe(true);
+  return tile;
+}
+
 async function tileNames(grid: ReturnType<typeof exploreGrid>): Promise<string[]> {
   return grid
     .getByRole('button')
@@ -97,7 +118,7 @@ test.describe('explore gallery', () => {
       { example: marked, actions: ['Use this Prompt', 'Try on Body'] },
       { example: unmarked, actions: ['Use this Prompt'] },
     ]) {
-      await exploreGrid(app).getByRole('button', { name: example.prompt, exact: true }).click();
+      await (await exploreTile(app, example.prompt)).click();
       await app.expectTopRoute('ResultScreen');
       const result = app.route('ResultScreen');
       await expect(
