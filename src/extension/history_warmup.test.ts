@@ -39,14 +39,15 @@ afterEach(() => {
 });
 
 describe('HistoryWarmup', () => {
-  it('holds one address of each picture the first tiles show, in the grid order', async () => {
+  it('holds one address of each thumbnail the first tiles show, in the grid order', async () => {
     const ready = await start(
       [entry('a'), entry('b', null), 'not json', entry('c'), entry('d')],
       ['thumb_a.png', 'b.png', 'thumb_c.png', 'thumb_d.png'],
     );
-    // The entry without a thumbnail shows its picture; the unreadable one is no tile.
-    expect(ready.heldNames).toEqual(['thumb_a.png', 'b.png', 'thumb_c.png']);
-    expect(leases()).toEqual({ 'thumb_a.png': 1, 'b.png': 1, 'thumb_c.png': 1 });
+    // The entry without a thumbnail is a tile of a full-size design, read only when shown; the
+    // unreadable entry is no tile at all.
+    expect(ready.heldNames).toEqual(['thumb_a.png', 'thumb_c.png']);
+    expect(leases()).toEqual({ 'thumb_a.png': 1, 'thumb_c.png': 1 });
   });
 
   it('skips a file that is not there yet and takes it once the history changes again', async () => {

@@ -2,14 +2,14 @@
 // ready afterwards: opening the history then finds their addresses made and their bytes in the
 // browser's memory, instead of waiting on storage for every tile, however long the history is,
 // and the rows it adds below a moment later cost no reads while the user may start scrolling.
-// Only the encoded bytes of about two screens of tiles are held; a tile decodes its picture when
-// it draws it, as it would anyway.
+// Only the encoded bytes of about two screens of thumbnails are held; a tile decodes its picture
+// when it draws it, as it would anyway.
 import type { AppController } from '../app_controller';
 import { AppPadding } from '../constant/app_padding';
 import { Devices } from '../constant/devices';
 import { platform } from '../platform';
 import { visibleRows } from '../widgets/virtual_grid';
-import { historyPictureNames, onHistoryWritten } from './user_history';
+import { historyTileFiles, onHistoryWritten } from './user_history';
 
 /** The history grid's shape; the screen lays its grid out with the same numbers. */
 export function historyGridShape(): {
@@ -117,7 +117,11 @@ export class HistoryWarmup {
 
   private async pass(): Promise<void> {
     if (!this.active) return;
-    const names = historyPictureNames(this.controller, this.tiles());
+    // Only thumbnails: a tile that shows a full-size design (its thumbnail failed) reads it when
+    // it is shown, so the bytes held stay those of small files.
+    const names = historyTileFiles(this.controller, this.tiles())
+      .filter((file) => file.thumbnail)
+      .map((file) => file.name);
     const wanted = new Set(names);
     for (const [name] of this.held) {
       if (wanted.has(name)) continue;

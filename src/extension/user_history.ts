@@ -34,18 +34,21 @@ function writeEntries(controller: AppController, list: readonly PrefJson[]): voi
   for (const listener of listeners) listener();
 }
 
-/** The files the first `count` readable entries show in the grid: each one's thumbnail, or its
- *  picture when it has none. Only as many entries as asked for are read. */
-export function historyPictureNames(controller: AppController, count: number): string[] {
-  const names: string[] = [];
+/** The files the first `count` readable entries show in the grid, in its order: each one's
+ *  thumbnail, or its picture when it has none. Only as many entries as asked for are read. */
+export function historyTileFiles(
+  controller: AppController,
+  count: number,
+): { name: string; thumbnail: boolean }[] {
+  const files: { name: string; thumbnail: boolean }[] = [];
   for (const element of storedEntries(controller)) {
-    if (names.length >= count) break;
+    if (files.length >= count) break;
     const record = readEntry(element);
     if (!record) continue;
-    const name = record.thumbnail || record.image;
-    if (name) names.push(name);
+    if (record.thumbnail) files.push({ name: record.thumbnail, thumbnail: true });
+    else if (record.image) files.push({ name: record.image, thumbnail: false });
   }
-  return names;
+  return files;
 }
 
 /** A fresh list of the readable entries, newest first; each box can be replaced by a screen. */
