@@ -53,8 +53,8 @@ describe('afterNextPaint', () => {
 });
 
 describe('usePainted', () => {
-  function Probe({ seen }: { seen: boolean[] }) {
-    const painted = usePainted();
+  function Probe({ seen, paints }: { seen: boolean[]; paints?: number }) {
+    const painted = usePainted(paints);
     seen.push(painted);
     return <p>{painted ? 'later' : 'first'}</p>;
   }
@@ -70,5 +70,35 @@ describe('usePainted', () => {
     expect(view.container.textContent).toBe('later');
     expect(seen.at(0)).toBe(false);
     expect(seen.at(-1)).toBe(true);
+  });
+
+  it('with a count, waits for that many painted frames', async () => {
+    const seen: boolean[] = [];
+    const view = render(<Probe seen={seen} paints={2} />);
+    const paint = () =>
+      act(async () => {
+        runFrame();
+        vi.runAllTimers();
+      });
+    await paint();
+    expect(view.container.textContent).toBe('first');
+    await paint();
+    expect(view.container.textContent).toBe('later');
+  });
+
+  it('with a count, stops waiting when it leaves before the last frame', async () => {
+    const seen: boolean[] = [];
+    const view = render(<Probe seen={seen} paints={3} />);
+    await act(async () => {
+      runFrame();
+      vi.runAllTimers();
+    });
+    view.unmount();
+    for (let frame = 0; frame < 3; frame++) {
+      runFrame();
+      vi.runAllTimers();
+    }
+    expect(frames).toEqual([]);
+    expect(seen).toEqual([false]);
   });
 });

@@ -15,15 +15,23 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
+/** Runs `run` once `paints` frames in a row have been painted; returns the cancel. */
+function afterPaints(paints: number, run: () => void): () => void {
+  let cancel = afterNextPaint(paints <= 1 ? run : () => (cancel = afterPaints(paints - 1, run)));
+  return () => cancel();
+}
+
 /**
- * False in the first render, true from a render after that render's frame was painted. The
- * later render is a transition, so React may split it across frames too.
+ * False in the first render, true from a render after that render's frame was painted (or,
+ * with `paints`, after that many frames were): work that waits for a later frame than other
+ * waiting work does not land in the same one. The later render is a transition, so React may
+ * split it across frames too.
  */
-export function usePainted(): boolean {
+export function usePainted(paints = 1): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return;
-    return afterNextPaint(() => startTransition(() => setPainted(true)));
-  }, [painted]);
+    return afterPaints(paints, () => startTransition(() => setPainted(true)));
+  }, [painted, paints]);
   return painted;
 }

@@ -36,7 +36,10 @@ describe('TabbarScreen', () => {
   });
 
   it.each([
-    { title: 'join once the first page has been painted', tapFirst: false },
+    {
+      title: 'join two painted frames after the first page, a frame after its rest',
+      tapFirst: false,
+    },
     { title: 'come at once with a tab change before that', tapFirst: true },
   ])('the hidden pages $title', async ({ tapFirst }) => {
     const { page, tab } = startShell();
@@ -48,9 +51,13 @@ describe('TabbarScreen', () => {
       fireEvent.click(tab('Settings'));
       expect(page('home')?.firstElementChild).toBe(homeContent);
     } else {
-      await act(
-        () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      );
+      const paint = () =>
+        act(
+          () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        );
+      await paint();
+      expect(made()).toEqual(['home']);
+      await paint();
     }
     expect(made()).toEqual(['home', 'try_on', 'settings']);
   });

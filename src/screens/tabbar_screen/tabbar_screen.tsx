@@ -64,8 +64,9 @@ export const TabbarScreen = observer(function TabbarScreen() {
   useEffect(() => bindSelectedTab(tabController, appController), [tabController]);
   // The hidden pages join once the first page shown has been painted, so opening the app is not
   // held back by pages nobody sees yet; a change of tab before that brings them all at once, so a
-  // page once made is never taken down.
-  const painted = usePainted();
+  // page once made is never taken down. They wait one frame more than the rest of the home page,
+  // so the two are not built and laid out in the same frame.
+  const painted = usePainted(2);
   const [firstIndex] = useState(() => tabController.index);
 
   const selected = tabController.index;
