@@ -72,7 +72,7 @@ export class HistoryWarmup {
       openingTiles(window.innerWidth, window.innerHeight),
   ) {}
 
-  /** Warms the first screen now and again after every change of the history. */
+  /** Warms the opening tiles now, and again after every change of the history. */
   start(): Promise<void> {
     this.active = true;
     this.stopListening ??= onHistoryWritten(() => this.schedule());
