@@ -190,9 +190,13 @@ interface FrameStats {
 }
 
 async function stopFrames(page: Page, from = 0, to = Infinity): Promise<FrameStats> {
-  const frames = await page.evaluate(() => {
+  const frames = await page.evaluate(async () => {
     const w = window as unknown as { __frames: number[]; __framesOn: boolean };
     w.__framesOn = false;
+    // The clock has already asked for one more frame: that callback runs now, not in the
+    // first frame of whatever is measured next, where the browser would count the page as
+    // animating from script and every late update of its as a dropped frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     return w.__frames;
   });
   const within = frames.filter((time) => time >= from && time <= to);

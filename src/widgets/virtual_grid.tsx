@@ -1,7 +1,9 @@
 // A vertically scrolling grid of square cells that puts into the document only the rows near the
 // view: those on screen and up to one screen above and below. Rows are a fixed height worked out
-// from the width, so nothing lays out twice as pictures arrive, and the space of the rows left
-// out is kept as padding so the scroll bar and positions stay those of the whole grid.
+// from the width, so nothing lays out twice as pictures arrive. The grid has a track for every
+// row and each cell is placed in its own, so the scroll bar and positions stay those of the whole
+// grid and a scroll changes only which cells are there: no element already on screen has its
+// style rewritten, which the browser would take for a script-driven animation and wait on.
 import {
   startTransition,
   useCallback,
@@ -12,6 +14,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualGridProps {
   count: number;
@@ -142,10 +145,12 @@ export function VirtualGrid(props: VirtualGridProps) {
     update(element.scrollTop, false);
   }, [update]);
   // A scroll reads only its position: the box's size comes from the resize observer, so no
-  // scroll event makes the browser lay the page out to answer it.
+  // scroll event makes the browser lay the page out to answer it. The browser dispatches scroll
+  // events while it builds a frame, so rows changed at once are in that frame; left to React's
+  // scheduler they would come in a task after it and need a frame of their own.
   const onScroll = useCallback(() => {
     const element = scroller.current;
-    if (element) update(element.scrollTop, true);
+    if (element) flushSync(() => update(element.scrollTop, true));
   }, [update]);
 
   // Measured before the first paint, so the first frame already shows the right rows.
@@ -166,7 +171,6 @@ export function VirtualGrid(props: VirtualGridProps) {
   }, [wide]);
 
   const rows = Math.ceil(count / columns);
-  const pitch = range.cell + rowGap;
   const measured = range.cell > 0;
   const cells: ReactNode[] = [];
   for (let index = range.first * columns; index < Math.min(count, range.end * columns); index++) {
@@ -177,7 +181,12 @@ export function VirtualGrid(props: VirtualGridProps) {
         style={{
           aspectRatio: '1 / 1',
           minWidth: 0,
-          ...(measured && { height: range.cell, contain: 'strict' }),
+          ...(measured && {
+            height: range.cell,
+            contain: 'strict',
+            gridRow: Math.floor(index / columns) + 1,
+            gridColumn: (index % columns) + 1,
+          }),
         }}
       >
         {renderCell(index)}
@@ -205,11 +214,7 @@ export function VirtualGrid(props: VirtualGridProps) {
           display: 'grid',
           gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
           ...props.listStyle,
-          ...(measured && {
-            gridAutoRows: range.cell,
-            paddingTop: range.first * pitch,
-            paddingBottom: Math.max(0, rows - range.end) * pitch,
-          }),
+          ...(measured && { gridTemplateRows: `repeat(${rows}, ${range.cell}px)` }),
         }}
       >
         {cells}
