@@ -93,6 +93,103 @@ describe('HistoryWarmup', () => {
   });
 });
 
+describe('HistoryWarmup copies', () => {
+  const made = new Set<string>();
+  let urls = 0;
+
+  beforeEach(() => {
+    made.clear();
+    urls = 0;
+    // The test document has no object URLs of its own.
+    const create = (blob: Blob) => {
+      const url = `blob:copy/${++urls}/${blob.size}`;
+      made.add(url);
+      return url;
+    };
+    URL.createObjectURL = create;
+    URL.revokeObjectURL = (url: string) => void made.delete(url);
+  });
+
+  const { createObjectURL, revokeObjectURL } = URL;
+  afterEach(() => {
+    URL.createObjectURL = createObjectURL;
+    URL.revokeObjectURL = revokeObjectURL;
+  });
+
+  async function startWithCopies(side: number): Promise<HistoryWarmup> {
+    fake.prefs.set('user_history', [entry('a'), entry('b'), entry('c')]);
+    fake.storedFiles.set('thumb_a.png', fakeImageBlob(1024, 1024));
+    fake.storedFiles.set('thumb_b.png', fakeImageBlob(1024, 512));
+    fake.storedFiles.set('thumb_c.png', new Blob(['no picture']));
+    controller = await loadAppController(new AppController());
+    warmup = new HistoryWarmup(
+      controller,
+      () => 3,
+      () => side,
+    );
+    await warmup.start();
+    return warmup;
+  }
+
+  it('makes a copy of each thumbnail held at the side of a tile, and gives them back when stopped', async () => {
+    const decoded = vi.spyOn(fake.imageCodec, 'scaledCopy');
+    const ready = await startWithCopies(320);
+    expect(decoded.mock.calls.map(([, side]) => side)).toEqual([320, 320, 320]);
+    const [a, b, c] = ['thumb_a.png', 'thumb_b.png', 'thumb_c.png'].map((name) =>
+      ready.copyOf(name),
+    );
+    // A copy is made of the file's bytes at the size asked; one that is no picture gets none,
+    // and its tile shows the file itself.
+    expect(a).toBe(`blob:copy/1/${fakeImageBlob(320, 320).size}`);
+    expect(b).toBe(`blob:copy/2/${fakeImageBlob(640, 320).size}`);
+    expect(c).toBeUndefined();
+    expect([...made]).toEqual([a, b]);
+    // A pass over unchanged files makes no copy again.
+    await ready.start();
+    expect(decoded).toHaveBeenCalledTimes(4);
+    ready.stop();
+    expect(made.size).toBe(0);
+    expect(ready.copyOf('thumb_a.png')).toBeUndefined();
+  });
+
+  it('keeps the copies for the next launch, and only those of the first tiles', async () => {
+    fake.pictureCopyStore.set('320/thumb_gone.png', fakeImageBlob(320, 320));
+    fake.pictureCopyStore.set('100/thumb_a.png', fakeImageBlob(100, 100));
+    const first = await startWithCopies(320);
+    expect([...fake.pictureCopyStore.keys()].sort()).toEqual([
+      '320/thumb_a.png',
+      '320/thumb_b.png',
+    ]);
+    first.stop();
+
+    // The next launch shows the kept copies without decoding a picture again.
+    const decoded = vi.spyOn(fake.imageCodec, 'scaledCopy');
+    const next = new HistoryWarmup(
+      controller,
+      () => 3,
+      () => 320,
+    );
+    warmup = next;
+    await next.start();
+    expect(next.copyOf('thumb_a.png')).toBeDefined();
+    expect(next.copyOf('thumb_b.png')).toBeDefined();
+    // Only the file that is no picture is tried again.
+    expect(decoded.mock.calls.map(([data]) => data.size)).toEqual([new Blob(['no picture']).size]);
+  });
+
+  it('gives back the copy of a file that leaves the first tiles and keeps the others', async () => {
+    vi.useFakeTimers();
+    const ready = await startWithCopies(100);
+    const [a, b] = ['thumb_a.png', 'thumb_b.png'].map((name) => ready.copyOf(name));
+    const [, second] = getHistoryList(controller);
+    await deleteHistoryItem(controller, second!.get());
+    await vi.advanceTimersByTimeAsync(REWARM_AFTER_MS);
+    expect(ready.copyOf('thumb_b.png')).toBeUndefined();
+    expect([...made]).toEqual([a]);
+    expect(b).toBeDefined();
+  });
+});
+
 describe('openingTiles', () => {
   it.each([
     // 412 wide: rows of 129⅓. 915 high shows 8 rows, a ninth in part while between two, and 7

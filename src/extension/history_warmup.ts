@@ -2,8 +2,10 @@
 // ready afterwards: opening the history then finds their addresses made and their bytes in the
 // browser's memory, instead of waiting on storage for every tile, however long the history is,
 // and the rows it adds below a moment later cost no reads while the user may start scrolling.
-// Only the encoded bytes of about two screens of thumbnails are held; a tile decodes its picture
-// when it draws it, as it would anyway.
+// A thumbnail is stored at the design's full size, several times what a tile draws, so a small
+// copy at the tile's size is made of each while the app is idle and the tiles show that: the
+// pictures of the first screen then decode in a fraction of the time. Only the encoded bytes of
+// about two screens of thumbnails and their copies are held.
 import type { AppController } from '../app_controller';
 import { AppPadding } from '../constant/app_padding';
 import { Devices } from '../constant/devices';
@@ -43,11 +45,34 @@ export const REWARM_AFTER_MS = 1000;
 /** Files read side by side while warming. */
 const WARM_AT_ONCE = 4;
 
+/** Copies made side by side: fewer than the browser's decoding threads. */
+const COPY_AT_ONCE = 2;
+
+/** The pixels of a tile's side: the copy a tile shows is made at this size. */
+export function historyTileSide(width: number, pixelRatio: number): number {
+  const { columns, columnGap, padding } = historyGridShape();
+  const cell = (width - 2 * padding - columnGap * (columns - 1)) / columns;
+  return Math.max(1, Math.ceil(cell * pixelRatio));
+}
+
 interface HeldPicture {
   url: string;
   /** Holds the fetched bytes in the browser's memory; undefined where there is no image
    *  element (tests without a document). */
   preload: HTMLImageElement | undefined;
+}
+
+interface Copy {
+  url: string;
+  side: number;
+  preload: HTMLImageElement | undefined;
+}
+
+/** A copy is kept under the file's name and the side it was made for. */
+const copyKey = (name: string, side: number) => `${side}/${name}`;
+
+function canMakeAddresses(): boolean {
+  return typeof URL.createObjectURL === 'function';
 }
 
 function preload(url: string): HTMLImageElement | undefined {
@@ -60,6 +85,9 @@ function preload(url: string): HTMLImageElement | undefined {
 
 export class HistoryWarmup {
   private readonly held = new Map<string, HeldPicture>();
+  private readonly copies = new Map<string, Copy>();
+  /** The files of the last pass. */
+  private wanted = new Set<string>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<void> | undefined;
   private again = false;
@@ -70,6 +98,8 @@ export class HistoryWarmup {
     private readonly controller: AppController,
     private readonly tiles: () => number = () =>
       openingTiles(window.innerWidth, window.innerHeight),
+    private readonly side: () => number = () =>
+      historyTileSide(window.innerWidth, platform.device.pixelRatio()),
   ) {}
 
   /** Warms the opening tiles now, and again after every change of the history. */
@@ -86,11 +116,17 @@ export class HistoryWarmup {
     clearTimeout(this.timer);
     for (const name of this.held.keys()) platform.files.releaseDisplayUrl(name);
     this.held.clear();
+    for (const name of [...this.copies.keys()]) this.dropCopy(name);
   }
 
   /** The files held ready, for tests. */
   get heldNames(): string[] {
     return [...this.held.keys()];
+  }
+
+  /** The address of the small copy of a file, when one has been made. */
+  copyOf(name: string): string | undefined {
+    return this.copies.get(name)?.url;
   }
 
   private schedule(): void {
@@ -123,11 +159,19 @@ export class HistoryWarmup {
       .filter((file) => file.thumbnail)
       .map((file) => file.name);
     const wanted = new Set(names);
-    for (const [name] of this.held) {
+    this.wanted = wanted;
+    for (const name of this.held.keys()) {
       if (wanted.has(name)) continue;
       platform.files.releaseDisplayUrl(name);
       this.held.delete(name);
     }
+    const side = this.side();
+    for (const [name, copy] of [...this.copies]) {
+      if (!wanted.has(name) || copy.side !== side) this.dropCopy(name);
+    }
+    // The copies kept from an earlier launch are read beside the files, so they are there as
+    // soon as the app starts.
+    const kept = this.showKeptCopies(names, side);
     // A few files at a time, in the grid's order: their storage replies then come as short tasks
     // instead of one long one that would hold up a frame, and the first screen is ready first.
     let next = 0;
@@ -135,6 +179,68 @@ export class HistoryWarmup {
       while (next < names.length) await this.hold(names[next++]!);
     };
     await Promise.all(Array.from({ length: Math.min(WARM_AT_ONCE, names.length) }, worker));
+    await kept;
+    // The missing copies after every address is held, in the grid's order; each decodes a
+    // full-size picture on the browser's own threads, not on the one the app runs on.
+    let nextCopy = 0;
+    const copier = async () => {
+      while (this.active && nextCopy < names.length) await this.makeCopy(names[nextCopy++]!, side);
+    };
+    await Promise.all(Array.from({ length: Math.min(COPY_AT_ONCE, names.length) }, copier));
+    if (!this.active || this.again) return;
+    // Only the first tiles' copies are kept, so the cache stays the size of two screens.
+    await platform.pictureCopies
+      .keepOnly(names.map((name) => copyKey(name, side)))
+      .catch(() => undefined);
+  }
+
+  private async showKeptCopies(names: readonly string[], side: number): Promise<void> {
+    if (!canMakeAddresses()) return;
+    let kept: Map<string, Blob>;
+    try {
+      kept = await platform.pictureCopies.read(names.map((name) => copyKey(name, side)));
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const data = kept.get(copyKey(name, side));
+      if (data) this.setCopy(name, side, data);
+    }
+  }
+
+  private async makeCopy(name: string, side: number): Promise<void> {
+    if (!canMakeAddresses() || this.copies.get(name)?.side === side) return;
+    // Only a file that could be read has a copy: the others have no tile picture to stand for.
+    if (!this.held.has(name)) return;
+    let data: Blob;
+    try {
+      data = await platform.imageCodec.scaledCopy(await platform.files.readFile(name), side);
+    } catch {
+      // The tile shows the thumbnail itself, as it does until a copy is made.
+      return;
+    }
+    if (!this.setCopy(name, side, data)) return;
+    await platform.pictureCopies.write(copyKey(name, side), data).catch(() => undefined);
+  }
+
+  /** False when the file is no longer one of the first tiles' or the copy came too late. */
+  private setCopy(name: string, side: number, data: Blob): boolean {
+    if (!this.active || !this.wanted.has(name) || this.side() !== side) return false;
+    if (this.copies.get(name)?.side === side) return false;
+    this.dropCopy(name);
+    const url = URL.createObjectURL(data);
+    this.copies.set(name, { url, side, preload: preload(url) });
+    // The copy is what a tile shows: the full-size bytes need not stay in memory for it.
+    const held = this.held.get(name);
+    if (held) held.preload = undefined;
+    return true;
+  }
+
+  private dropCopy(name: string): void {
+    const copy = this.copies.get(name);
+    if (!copy) return;
+    URL.revokeObjectURL(copy.url);
+    this.copies.delete(name);
   }
 
   private async hold(name: string): Promise<void> {
@@ -147,16 +253,28 @@ export class HistoryWarmup {
     }
     const before = this.held.get(name);
     // One lease per file: the new one is taken before the old one is given back, so an
-    // unchanged file keeps its address and its fetched bytes.
+    // unchanged file keeps its address, its fetched bytes and its copy.
     if (before) platform.files.releaseDisplayUrl(name);
     if (!this.active) {
       // Stopped while this file was read.
       platform.files.releaseDisplayUrl(name);
       return;
     }
+    if (before?.url === url) return;
+    if (before) {
+      // A new address means the file changed: its copy shows what it was.
+      const side = this.copies.get(name)?.side;
+      this.dropCopy(name);
+      if (side !== undefined) {
+        const others = [...this.wanted].filter((other) => other !== name);
+        void platform.pictureCopies
+          .keepOnly(others.map((other) => copyKey(other, side)))
+          .catch(() => undefined);
+      }
+    }
     this.held.set(name, {
       url,
-      preload: before?.url === url ? before.preload : preload(url),
+      preload: this.copies.has(name) ? undefined : preload(url),
     });
   }
 }
@@ -168,6 +286,11 @@ export function startHistoryWarmup(controller: AppController): void {
   if (shared) return;
   shared = new HistoryWarmup(controller);
   void shared.start();
+}
+
+/** The small copy of a history tile's file, made by the app's warm-up, when there is one. */
+export function historyTileCopy(name: string): string | undefined {
+  return shared?.copyOf(name);
 }
 
 /** Tests only: stops the app's warm-up so the next start makes a new one. */

@@ -92,6 +92,8 @@ export interface FakePlatform extends Platform {
   readonly storedFiles: Map<string, Blob>;
   /** Display addresses handed out and not yet released, by file name. */
   readonly displayLeases: Map<string, number>;
+  /** The picture copies kept between launches, by key. */
+  readonly pictureCopyStore: Map<string, Blob>;
   documentsPath: string;
   /** The next picks, in order; a pick with none left is a cancel. */
   readonly pickResults: (PickedImage | undefined)[];
@@ -261,6 +263,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     prefs: new Map(),
     storedFiles: new Map(),
     displayLeases: new Map(),
+    pictureCopyStore: new Map(),
     documentsPath: '/data/inkvora/files',
     pickResults: [],
     savedPhotos: [],
@@ -362,6 +365,35 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         if (held === 1) fake.displayLeases.delete(name);
         else fake.displayLeases.set(name, held - 1);
       },
+      liveDisplayUrl(name) {
+        if (!fake.displayLeases.has(name)) return undefined;
+        return `fake-file://${fake.documentsPath}/${name}`;
+      },
+      holdLiveDisplayUrl(name) {
+        const held = fake.displayLeases.get(name);
+        if (held === undefined) return undefined;
+        fake.displayLeases.set(name, held + 1);
+        return `fake-file://${fake.documentsPath}/${name}`;
+      },
+    },
+
+    pictureCopies: {
+      async read(keys) {
+        return new Map(
+          keys.flatMap((key) => {
+            const data = fake.pictureCopyStore.get(key);
+            return data ? [[key, data] as const] : [];
+          }),
+        );
+      },
+      async write(key, data) {
+        fake.pictureCopyStore.set(key, data);
+      },
+      async keepOnly(keys) {
+        for (const key of [...fake.pictureCopyStore.keys()]) {
+          if (!keys.includes(key)) fake.pictureCopyStore.delete(key);
+        }
+      },
     },
 
     imageCodec: {
@@ -383,6 +415,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
         await readFakeImage(data);
         // Nothing is drawn: a canvas of the asked size stands for the decoded picture.
         return { image: createCanvas(width, height), width, height, close() {} };
+      },
+      async scaledCopy(data, side) {
+        const { header } = await readFakeImage(data);
+        const scale = side / Math.min(header.width, header.height);
+        return fakeImageBlob(
+          Math.max(1, Math.round(header.width * scale)),
+          Math.max(1, Math.round(header.height * scale)),
+        );
       },
       createCanvas,
       async captureImage(_image, { width, height, pixelRatio }) {

@@ -194,6 +194,30 @@ describe('files', () => {
       expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
     });
 
+    it('hands out a live address at once, as a lease of its own, and nothing that is not live', async () => {
+      const files = createFiles(false);
+      disk.set('a.png', 'iVBORwD/Cg0=');
+      expect(files.liveDisplayUrl('a.png')).toBeUndefined();
+      expect(files.holdLiveDisplayUrl('a.png')).toBeUndefined();
+      const url = await files.displayUrl('a.png');
+      expect(files.liveDisplayUrl('a.png')).toBe(url);
+      expect(files.holdLiveDisplayUrl('a.png')).toBe(url);
+      // The first lease given back leaves the held one: the address stays.
+      files.releaseDisplayUrl('a.png');
+      expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+      expect(files.liveDisplayUrl('a.png')).toBe(url);
+      files.releaseDisplayUrl('a.png');
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
+      expect(files.liveDisplayUrl('a.png')).toBeUndefined();
+
+      // A changed file's old address is not live, though its leases are still out.
+      const fresh = await files.displayUrl('a.png');
+      await files.writeFile('a.png', png());
+      expect(files.liveDisplayUrl('a.png')).toBeUndefined();
+      expect(files.holdLiveDisplayUrl('a.png')).toBeUndefined();
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(fresh);
+    });
+
     it('holds no lease for a file that could not be shown', async () => {
       const files = createFiles(false);
       await expect(files.displayUrl('gone.png')).rejects.toThrow('does not exist');
@@ -210,5 +234,8 @@ describe('files', () => {
     const url = await files.displayUrl('a.png');
     expect(url).toContain('/DATA/a.png');
     expect(URL.createObjectURL).not.toHaveBeenCalled();
+    // Its address is made from the directory's URI each time, so none is live to hand out.
+    expect(files.liveDisplayUrl('a.png')).toBeUndefined();
+    expect(files.holdLiveDisplayUrl('a.png')).toBeUndefined();
   });
 });

@@ -206,5 +206,19 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
     },
 
     releaseDisplayUrl: release,
+
+    liveDisplayUrl(name) {
+      // A native address is made from the directory's URI, which is only known asynchronously.
+      if (native) return undefined;
+      return objectUrls.get(name);
+    },
+
+    holdLiveDisplayUrl(name) {
+      if (native) return undefined;
+      const url = objectUrls.get(name);
+      if (url === undefined) return undefined;
+      leases.set(name, (leases.get(name) ?? 0) + 1);
+      return url;
+    },
   };
 }

@@ -24,6 +24,12 @@ function translucentImage(): DecodedImage {
   return { width, height, data };
 }
 
+function solid(width: number, height: number, [r, g, b]: number[]): DecodedImage {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([r!, g!, b!, 255], i * 4);
+  return { width, height, data };
+}
+
 function pixel(image: DecodedImage, x: number, y: number): number[] {
   const at = (y * image.width + x) * 4;
   return [...image.data.subarray(at, at + 4)];
@@ -132,6 +138,28 @@ describe('image codec in the browser', () => {
     expect(Math.abs(r - 200) + Math.abs(g - 40) + Math.abs(b - 90)).toBeLessThan(24);
     picture.close();
     await expect(codec.decodeScaled(new Blob(['no picture']), 4, 4)).rejects.toThrow();
+  });
+
+  it.each([
+    // The 12×6 JPEG is wide: its height is the shorter side.
+    {
+      picture: 'a wide JPEG',
+      make: async () => base64ToBlob(PLAIN_JPEG, 'image/jpeg'),
+      size: [60, 30],
+    },
+    {
+      picture: 'a tall PNG',
+      make: () => codec.encode(solid(8, 16, [200, 40, 90]), 'png'),
+      size: [30, 60],
+    },
+  ])('copies $picture as a JPEG whose shorter side is the one asked', async ({ make, size }) => {
+    const copy = await codec.scaledCopy(await make(), 30);
+    expect(copy.type).toBe('image/jpeg');
+    const back = await codec.decode(copy);
+    expect([back.width, back.height]).toEqual(size);
+    const [r = 0, g = 0, b = 0] = pixel(back, 10, 10);
+    expect(Math.abs(r - 200) + Math.abs(g - 40) + Math.abs(b - 90)).toBeLessThan(24);
+    await expect(codec.scaledCopy(new Blob(['no picture']), 30)).rejects.toThrow();
   });
 
   it.each([

@@ -103,6 +103,27 @@ async function decodeScaled(data: Blob, width: number, height: number): Promise<
   return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
 }
 
+/** A copy is drawn again at the size it was made for, so a middling quality loses nothing seen. */
+const COPY_QUALITY = 0.85;
+
+async function scaledCopy(data: Blob, side: number): Promise<Blob> {
+  const size = Math.max(1, Math.round(side));
+  // Asked by width alone the engine keeps the proportions; a wide picture is asked again by
+  // height, so its shorter side is the one that fits.
+  let bitmap = await createImageBitmap(data, { resizeWidth: size, resizeQuality: 'medium' });
+  if (bitmap.height < size) {
+    bitmap.close();
+    bitmap = await createImageBitmap(data, { resizeHeight: size, resizeQuality: 'medium' });
+  }
+  try {
+    const surface = drawingSurface(bitmap.width, bitmap.height);
+    surface.context.drawImage(bitmap, 0, 0);
+    return await surface.toBlob('image/jpeg', COPY_QUALITY);
+  } finally {
+    bitmap.close();
+  }
+}
+
 /** An OffscreenCanvas where the engine has one; a detached <canvas> in older web views. */
 export function createCanvas(width: number, height: number): DrawingCanvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
@@ -148,5 +169,5 @@ async function captureImage(image: HTMLImageElement, box: ScreenBox): Promise<Bl
 }
 
 export function createImageCodec(): ImageCodecFacility {
-  return { decode, encode, measure, decodeScaled, createCanvas, captureImage };
+  return { decode, encode, measure, decodeScaled, scaledCopy, createCanvas, captureImage };
 }

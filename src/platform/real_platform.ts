@@ -16,6 +16,7 @@ import { createInAppReview } from './in_app_review';
 import { createNotifications } from './notifications';
 import { createOrientation } from './orientation';
 import { createPackageInfo } from './package_info';
+import { createPictureCopies } from './picture_copies';
 import { createPreferences } from './preferences';
 import { createShare } from './share';
 import { createStatusBar } from './status_bar';
@@ -28,6 +29,7 @@ export function createRealPlatform(): Platform {
   return {
     preferences: createPreferences(),
     files: createFiles(),
+    pictureCopies: createPictureCopies(),
     imageCodec: createImageCodec(),
     imagePicker: createImagePicker(),
     cameraStream: createCameraStream(),

@@ -38,6 +38,12 @@ export interface FilesFacility {
    *  which the caller gives back with releaseDisplayUrl once the picture is off the screen. */
   displayUrl(name: string): Promise<string>;
   releaseDisplayUrl(name: string): void;
+  /** The file's address when someone holds a lease on it now, else undefined; takes no lease,
+   *  so a picture can be drawn with it before it holds one. */
+  liveDisplayUrl(name: string): string | undefined;
+  /** Takes a lease on the file's address when it is live now, and returns it; undefined (and no
+   *  lease) when it is not, so the caller asks displayUrl instead. */
+  holdLiveDisplayUrl(name: string): string | undefined;
 }
 
 export interface DecodedImage {
@@ -79,6 +85,12 @@ export interface ImageCodecFacility {
    * so a large photo is never held at its own size. Rejects for data that is no picture.
    */
   decodeScaled(data: Blob, width: number, height: number): Promise<DrawablePicture>;
+  /**
+   * A JPEG copy of an encoded picture scaled so its shorter side is `side` pixels, for a picture
+   * shown far smaller than it is stored: the copy costs a fraction of its decoding. Rejects for
+   * data that is no picture.
+   */
+  scaledCopy(data: Blob, side: number): Promise<Blob>;
   /**
    * An empty canvas of that many pixels: an OffscreenCanvas where the engine has one, a detached
    * <canvas> element in older web views.
@@ -304,9 +316,20 @@ export interface DocumentStoreFacility {
   databaseUrl(): string;
 }
 
+/** Small copies of stored pictures, by key, kept between launches as a cache: any of them may
+ *  be gone, and a failure only means there is no copy. */
+export interface PictureCopiesFacility {
+  /** The copies of those keys that are kept; the others are absent from the answer. */
+  read(keys: readonly string[]): Promise<Map<string, Blob>>;
+  write(key: string, data: Blob): Promise<void>;
+  /** Drops every copy whose key is not one of these. */
+  keepOnly(keys: readonly string[]): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesFacility;
   files: FilesFacility;
+  pictureCopies: PictureCopiesFacility;
   imageCodec: ImageCodecFacility;
   imagePicker: ImagePickerFacility;
   cameraStream: CameraStreamFacility;

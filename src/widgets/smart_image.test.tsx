@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppBorderRadius } from '../constant/app_border_radius';
 import { Devices } from '../constant/devices';
+import { platform } from '../platform';
 import { fakeImageBlob, type FakePlatform } from '../platform/fakes';
 import { useDevice } from '../test_support/device';
 import { installFakePlatform } from '../test_support/fake_app';
@@ -87,6 +88,48 @@ describe('SmartImage source choice', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(
       `fake-file://${fake.documentsPath}/1700000000.png`,
     );
+  });
+
+  it('draws a stored file whose address is already held in its first render, with a lease of its own', () => {
+    fake.storedFiles.set('thumb.png', fakeImageBlob(2, 2));
+    fake.displayLeases.set('thumb.png', 1);
+    const { container, unmount } = render(
+      <SmartImage source={`${fake.documentsPath}/thumb.png`} />,
+    );
+    expect(state(container)).toBe('file');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      `fake-file://${fake.documentsPath}/thumb.png`,
+    );
+    expect(fake.displayLeases.get('thumb.png')).toBe(2);
+    unmount();
+    expect(fake.displayLeases.get('thumb.png')).toBe(1);
+  });
+
+  it('takes out an address given back between its render and its commit, and asks for a new one', async () => {
+    fake.storedFiles.set('thumb.png', fakeImageBlob(2, 2));
+    vi.spyOn(platform.files, 'liveDisplayUrl').mockReturnValue('blob:given-back');
+    const { container } = render(<SmartImage source={`${fake.documentsPath}/thumb.png`} />);
+    // The stale address never reaches the screen: it is gone before the first paint.
+    expect(container.querySelector('img')).toBeNull();
+    expect(state(container)).toBe('pending');
+    await waitFor(() => expect(state(container)).toBe('file'));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      `fake-file://${fake.documentsPath}/thumb.png`,
+    );
+    expect(fake.displayLeases.get('thumb.png')).toBe(1);
+  });
+
+  it('draws the copy it is given without reading the file, and the file once the copy fails', async () => {
+    fake.storedFiles.set('thumb.png', fakeImageBlob(2, 2));
+    const { container } = render(
+      <SmartImage source={`${fake.documentsPath}/thumb.png`} copy="blob:small-copy" />,
+    );
+    const picture = () => container.querySelector('img')?.getAttribute('src');
+    expect([state(container), picture()]).toEqual(['file', 'blob:small-copy']);
+    expect(fake.displayLeases.size).toBe(0);
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    await waitFor(() => expect(picture()).toBe(`fake-file://${fake.documentsPath}/thumb.png`));
+    expect(fake.displayLeases.get('thumb.png')).toBe(1);
   });
 
   it('shows the error box when the stored file has no display address', async () => {

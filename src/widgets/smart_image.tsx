@@ -1,6 +1,6 @@
 // One control for every picture the app shows, chosen by the source text: nothing, a web
 // address, a bundled asset, or a file in the documents directory.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { standardRed, type Color } from '../constant/app_color';
 import type { AppBorderRadius } from '../constant/app_border_radius';
 import { platform } from '../platform';
@@ -31,6 +31,9 @@ export interface SmartImageProps {
   /** A file shown instead when the file of `source` cannot be (a thumbnail not written yet, or
    *  never), rather than the error mark. */
   fallback?: string;
+  /** The address of a smaller copy of the file of `source`, already in memory: drawn instead of
+   *  the file, which is read only when the copy cannot be shown. */
+  copy?: string;
 }
 
 type SourceKind = 'empty' | 'network' | 'asset' | 'file';
@@ -144,40 +147,64 @@ function fileName(path: string): string {
 }
 
 function FileImage({ props }: { props: SmartImageProps }) {
-  const [url, setUrl] = useState<string | undefined>();
+  const name = fileName(props.source);
+  // An address someone already holds (the history warm-up, or another tile of the same file) is
+  // drawn in the first render, so a grid's new cell comes with its picture instead of a render
+  // later.
+  const [copyFailed, setCopyFailed] = useState(false);
+  const copy = copyFailed ? undefined : props.copy;
+  const [url, setUrl] = useState(() =>
+    copy === undefined ? platform.files.liveDisplayUrl(name) : undefined,
+  );
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const name = fileName(props.source);
+  // Before paint: the address drawn above may have been given back since the render, and is
+  // then taken out before the browser asks for it.
+  useLayoutEffect(() => {
+    if (copy !== undefined) return;
     let current = true;
     let held = false;
-    // The address is a lease: given back as soon as this picture leaves the screen, or at once
-    // when it arrives after that.
-    platform.files.displayUrl(name).then(
-      (address) => {
-        if (!current) {
-          platform.files.releaseDisplayUrl(name);
-          return;
-        }
-        held = true;
-        setUrl(address);
-      },
-      (error: unknown) => {
-        logFailure(error);
-        if (current) setFailed(true);
-      },
-    );
+    const live = platform.files.holdLiveDisplayUrl(name);
+    if (live !== undefined) {
+      held = true;
+      setUrl(live);
+    } else {
+      setUrl(undefined);
+      // The address is a lease: given back as soon as this picture leaves the screen, or at
+      // once when it arrives after that.
+      platform.files.displayUrl(name).then(
+        (address) => {
+          if (!current) {
+            platform.files.releaseDisplayUrl(name);
+            return;
+          }
+          held = true;
+          setUrl(address);
+        },
+        (error: unknown) => {
+          logFailure(error);
+          if (current) setFailed(true);
+        },
+      );
+    }
     return () => {
       current = false;
       if (held) platform.files.releaseDisplayUrl(name);
     };
-  }, [props.source]);
+  }, [name, copy]);
   if (failed) {
     if (props.fallback === undefined) return <ErrorBox props={props} />;
     return (
       <FileImage
         key={props.fallback}
-        props={{ ...props, source: props.fallback, fallback: undefined }}
+        props={{ ...props, source: props.fallback, fallback: undefined, copy: undefined }}
       />
+    );
+  }
+  if (copy !== undefined) {
+    return (
+      <Box props={props} withBackground state="file">
+        <Picture url={copy} fit={props.fit ?? 'scale-down'} onError={() => setCopyFailed(true)} />
+      </Box>
     );
   }
   return (

@@ -22,6 +22,8 @@ export interface TattooGridItemProps {
   /** A documents-directory file shown when `image` cannot be: a design's own picture beneath
    *  its thumbnail. */
   fallbackImage?: string;
+  /** A smaller copy of `image`'s file already in memory, shown in its place. */
+  imageCopy?: string;
 }
 
 interface Layer {
@@ -35,6 +37,7 @@ export function TattooGridItem({
   onDelete,
   label,
   fallbackImage,
+  imageCopy,
 }: TattooGridItemProps) {
   const [layers, setLayers] = useState<readonly Layer[]>(() => [{ image, fadesIn: false }]);
   const top = layers[layers.length - 1];
@@ -78,6 +81,7 @@ export function TattooGridItem({
               fit="cover"
               borderRadius={radius}
               fallback={fallbackImage}
+              copy={layer.image === image ? imageCopy : undefined}
             />
           </div>
         ))}

@@ -7,7 +7,7 @@ import type { IObservableValue } from 'mobx';
 import { appController } from '../../app_controller';
 import { Color } from '../../constant/app_color';
 import { ResultViewType } from '../../enums/result_view_type';
-import { historyGridShape } from '../../extension/history_warmup';
+import { historyGridShape, historyTileCopy } from '../../extension/history_warmup';
 import { documentFilePath } from '../../extension/image_downloading';
 import { showAlert } from '../../extension/snake_bar';
 import type { AppDataModel } from '../../model/app_data_model';
@@ -150,6 +150,7 @@ const HistoryCell = observer(function HistoryCell({
       fallbackImage={
         picture !== item.image ? documentFilePath(appController, item.image) : undefined
       }
+      imageCopy={historyTileCopy(picture)}
       label={item.prompt || tr('result')}
       onTap={() => void state.onSelectItem(index)}
       onDelete={() => state.delete(item, state.context)}
