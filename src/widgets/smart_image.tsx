@@ -148,11 +148,11 @@ function fileName(path: string): string {
 
 function FileImage({ props }: { props: SmartImageProps }) {
   const name = fileName(props.source);
+  const [copyFailed, setCopyFailed] = useState(false);
+  const copy = copyFailed ? undefined : props.copy;
   // An address someone already holds (the history warm-up, or another tile of the same file) is
   // drawn in the first render, so a grid's new cell comes with its picture instead of a render
   // later.
-  const [copyFailed, setCopyFailed] = useState(false);
-  const copy = copyFailed ? undefined : props.copy;
   const [url, setUrl] = useState(() =>
     copy === undefined ? platform.files.liveDisplayUrl(name) : undefined,
   );
