@@ -177,6 +177,25 @@ describe('HistoryWarmup copies', () => {
     expect(decoded.mock.calls.map(([data]) => data.size)).toEqual([new Blob(['no picture']).size]);
   });
 
+  it('drops the copy of a file that changed while the app ran, and makes it again', async () => {
+    vi.useFakeTimers();
+    const ready = await startWithCopies(100);
+    const before = ready.copyOf('thumb_a.png');
+    // A changed file gets a new address.
+    const original = fake.files.displayUrl.bind(fake.files);
+    vi.spyOn(fake.files, 'displayUrl').mockImplementation(async (name) =>
+      name === 'thumb_a.png' ? `${await original(name)}?changed` : original(name),
+    );
+    fake.storedFiles.set('thumb_a.png', fakeImageBlob(512, 256));
+    saveDataToHistory(controller, 'x', 'x.png', 'thumb_b.png', 'x', false);
+    await vi.advanceTimersByTimeAsync(REWARM_AFTER_MS);
+    const after = ready.copyOf('thumb_a.png');
+    expect(after).toBeDefined();
+    expect(after).not.toBe(before);
+    expect(made.has(before!)).toBe(false);
+    expect(fake.pictureCopyStore.get('100/thumb_a.png')?.size).toBe(fakeImageBlob(200, 100).size);
+  });
+
   it('gives back the copy of a file that leaves the first tiles and keeps the others', async () => {
     vi.useFakeTimers();
     const ready = await startWithCopies(100);
