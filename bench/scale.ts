@@ -52,6 +52,7 @@ function figure(
   failAbove = 2 * goal,
   extra: Record<string, unknown> = {},
 ): ScaleFigure {
+  const down = extra.from_finger_down as { min: number; median: number; max: number } | undefined;
   const mid = round(median(values));
   const min = round(Math.min(...values));
   const max = round(Math.max(...values));
@@ -65,7 +66,9 @@ function figure(
     max,
     runs: values.length,
     withinGoal: mid <= goal,
-    summary: `${name}: ${min} / ${mid} / ${max} ${unit} (goal ≤ ${goal} ${unit})`,
+    summary:
+      `${name}: ${min} / ${mid} / ${max} ${unit} (goal ≤ ${goal} ${unit})` +
+      (down ? `; from the finger down ${down.min} / ${down.median} / ${down.max} ${unit}` : ''),
     ...extra,
   };
   if (mid > failAbove) {
@@ -212,19 +215,40 @@ async function stopFrames(page: Page, from = 0, to = Infinity): Promise<FrameSta
   return { frames: within.length, longest, over20, dropped };
 }
 
-/** The moment of the next tap, as the page's clock tells it. */
+/**
+ * The moments of the next tap, as the page's clock tells them: the finger lifted (`__tapAt`),
+ * which is where the browser's own measure of a tap's latency (Event Timing, INP) starts and
+ * the first moment the app can answer, and the finger down (`__downAt`). Between the two lies
+ * the bench's own round trip between its two touch messages (20–60 ms on a loaded machine),
+ * which is kept as a figure's `from_finger_down`.
+ */
 async function armTap(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number };
+    const w = window as unknown as { __tapAt?: number; __downAt?: number };
     w.__tapAt = undefined;
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        w.__tapAt = event.timeStamp;
-      },
-      { capture: true, once: true },
-    );
+    w.__downAt = undefined;
+    for (const [type, key] of [
+      ['pointerdown', '__downAt'],
+      ['pointerup', '__tapAt'],
+    ] as const) {
+      document.addEventListener(
+        type,
+        (event) => {
+          w[key] = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+    }
   });
+}
+
+/** min / median / max of the same times counted from the finger down. */
+function fromFingerDown(values: readonly number[]): { min: number; median: number; max: number } {
+  return {
+    min: round(Math.min(...values)),
+    median: round(median(values)),
+    max: round(Math.max(...values)),
+  };
 }
 
 /**
@@ -255,13 +279,18 @@ async function armGrid(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-async function waitForGrid(
-  page: Page,
-): Promise<{ tapAt: number; painted: number; tilesShown: number; tiles: number }> {
+async function waitForGrid(page: Page): Promise<{
+  tapAt: number;
+  downAt: number;
+  painted: number;
+  tilesShown: number;
+  tiles: number;
+}> {
   return page.evaluate(async () => {
     const w = window as unknown as {
       __gridPainted?: Promise<{ painted: number; list: Element }>;
       __tapAt?: number;
+      __downAt?: number;
     };
     const afterNextPaint = () =>
       new Promise<number>((resolve) =>
@@ -283,7 +312,13 @@ async function waitForGrid(
       ) {
         await Promise.all(images.map((image) => image!.decode().catch(() => undefined)));
         const tilesShown = await afterNextPaint();
-        return { tapAt: w.__tapAt ?? NaN, painted, tilesShown, tiles: cells.length };
+        return {
+          tapAt: w.__tapAt ?? NaN,
+          downAt: w.__downAt ?? NaN,
+          painted,
+          tilesShown,
+          tiles: cells.length,
+        };
       }
       await nextFrame();
     }
@@ -437,6 +472,8 @@ async function measureHistory(
     const listSelector = '[data-route="HistoryScreen"] [role="list"][aria-label="My Tattoos"]';
     const tiles: number[] = [];
     const painted: number[] = [];
+    const tilesFromDown: number[] = [];
+    const paintedFromDown: number[] = [];
     const longest: number[] = [];
     const scroll = {
       dropped: [] as number[],
@@ -453,9 +490,11 @@ async function measureHistory(
       await touchTap(session, await homeButton(page, 'History'));
       const shown = await waitForGrid(page);
       await page.waitForTimeout(200);
-      const frames = await stopFrames(page, shown.tapAt, shown.tilesShown);
+      const frames = await stopFrames(page, shown.downAt, shown.tilesShown);
       tiles.push(shown.tilesShown - shown.tapAt);
       painted.push(shown.painted - shown.tapAt);
+      tilesFromDown.push(shown.tilesShown - shown.downAt);
+      paintedFromDown.push(shown.painted - shown.downAt);
       longest.push(frames.longest);
 
       if (wanted('scroll') && run < SCROLL_RUNS) {
@@ -484,8 +523,12 @@ async function measureHistory(
     const figures = [];
     if (wanted('history')) {
       figures.push(
-        figure(`history_open_${HISTORY_ENTRIES}_tiles_shown`, tiles, 'ms', 300),
-        figure(`history_open_${HISTORY_ENTRIES}_grid_painted`, painted, 'ms', 150),
+        figure(`history_open_${HISTORY_ENTRIES}_tiles_shown`, tiles, 'ms', 300, 600, {
+          from_finger_down: fromFingerDown(tilesFromDown),
+        }),
+        figure(`history_open_${HISTORY_ENTRIES}_grid_painted`, painted, 'ms', 150, 300, {
+          from_finger_down: fromFingerDown(paintedFromDown),
+        }),
         figure(`history_open_${HISTORY_ENTRIES}_longest_frame`, longest, 'ms', 50),
       );
     }
@@ -541,6 +584,8 @@ async function measureExplore(
   try {
     const tiles: number[] = [];
     const painted: number[] = [];
+    const tilesFromDown: number[] = [];
+    const paintedFromDown: number[] = [];
     const longest: number[] = [];
     const session = await cdp(page);
     for (let run = 0; run < runs; run++) {
@@ -550,14 +595,20 @@ async function measureExplore(
       await armGrid(page, '[data-route="ExploreScreen"] [role="list"][aria-label="Explore"]');
       await touchTap(session, await homeButton(page, 'More Tattoos'));
       const shown = await waitForGrid(page);
-      const frames = await stopFrames(page, shown.tapAt, shown.tilesShown);
+      const frames = await stopFrames(page, shown.downAt, shown.tilesShown);
       tiles.push(shown.tilesShown - shown.tapAt);
       painted.push(shown.painted - shown.tapAt);
+      tilesFromDown.push(shown.tilesShown - shown.downAt);
+      paintedFromDown.push(shown.painted - shown.downAt);
       longest.push(frames.longest);
     }
     return [
-      figure(`explore_open_${EXPLORE_EXAMPLES}_tiles_shown`, tiles, 'ms', 300),
-      figure(`explore_open_${EXPLORE_EXAMPLES}_grid_painted`, painted, 'ms', 150),
+      figure(`explore_open_${EXPLORE_EXAMPLES}_tiles_shown`, tiles, 'ms', 300, 600, {
+        from_finger_down: fromFingerDown(tilesFromDown),
+      }),
+      figure(`explore_open_${EXPLORE_EXAMPLES}_grid_painted`, painted, 'ms', 150, 300, {
+        from_finger_down: fromFingerDown(paintedFromDown),
+      }),
       figure(`explore_open_${EXPLORE_EXAMPLES}_longest_frame`, longest, 'ms', 50),
     ];
   } finally {
