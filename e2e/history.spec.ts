@@ -58,6 +58,27 @@ async function storedFileNames(page: Page): Promise<string[]> {
   return paths.map((path) => path.slice(path.lastIndexOf('/') + 1));
 }
 
+/** The keys of the picture copies kept between launches, in their own IndexedDB database. */
+async function keptCopies(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('inkvora-picture-copies');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onupgradeneeded = () => open.result.createObjectStore('copies');
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('copies', 'readonly').objectStore('copies').getAllKeys();
+          keys.onerror = () => reject(new Error(String(keys.error)));
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
 async function expectHomeTab(app: AppPage): Promise<void> {
   await app.expectTopRoute('HomeScreen');
   await expect(app.route('HistoryScreen')).toHaveCount(0);
@@ -165,6 +186,37 @@ test.describe('history', () => {
 
     await history.getByRole('button', { name: 'Create Tattoo Now!' }).click();
     await expectHomeTab(app);
+  });
+
+  test('after a relaunch the first tiles show copies at their own size, which go with the design', async ({
+    app,
+    page,
+  }) => {
+    await generate(app, ROSE);
+    // The copy is made a moment after the new entry, and kept for the next launch.
+    await expect.poll(() => keptCopies(page), { timeout: 15_000 }).toHaveLength(1);
+    await page.reload();
+    await app.expectTopRoute('HomeScreen');
+    await openHistoryFromHome(app);
+    const picture = tile(app, ROSE).locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const shown = await picture.evaluate((img: HTMLImageElement) => ({
+      natural: [img.naturalWidth, img.naturalHeight],
+      needed: Math.ceil(img.getBoundingClientRect().width * devicePixelRatio),
+      address: img.src.slice(0, 5),
+    }));
+    // The design and its thumbnail are 1024 pixels wide; the tile draws far fewer.
+    expect(shown.natural[0]).toBeLessThan(1024);
+    expect(Math.abs(shown.natural[0]! - shown.needed)).toBeLessThanOrEqual(1);
+    expect(shown.natural[1]).toBe(shown.natural[0]);
+    expect(shown.address).toBe('blob:');
+
+    await historyGrid(app).getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(app.route('HistoryScreen').getByText('Begin Your Tattoo Journey')).toBeVisible();
+    await expect.poll(() => keptCopies(page), { timeout: 15_000 }).toEqual([]);
   });
 
   test('the empty page opened from the settings tab shows the home tab', async ({ app, page }) => {
