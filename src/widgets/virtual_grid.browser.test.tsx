@@ -1,7 +1,7 @@
 // The windowed grid laid out by a real browser: where its cells sit, and what a scroll rewrites.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VirtualGrid } from './virtual_grid';
+import { VirtualGrid, WIDEN_AFTER_MS, WIDEN_STEP_MS } from './virtual_grid';
 
 // 3 columns with 10 px gaps and a 5 px inset, in a box 550 px tall: cells of about 100 px (the
 // width left beside a scroll bar, if the browser shows one, decides).
@@ -81,6 +81,35 @@ describe('a windowed grid in the browser', () => {
         expect(cell.top).toBeCloseTo(PADDING + Math.floor(cell.index / 3) * pitch, 0);
         expect(cell.left).toBeCloseTo(PADDING + (cell.index % 3) * pitch, 0);
       }
+    },
+  );
+
+  it.each([
+    ['by itself after opening', false],
+    ['at a first scroll', true],
+  ])(
+    'adds the rows beside the view a row at a time, up to a screen less a row: %s',
+    async (_n, scrolls) => {
+      const { list, scroller } = mount();
+      await nextFrame();
+      // Cells put in per change of the list, as the browser reports them.
+      const added: number[] = [];
+      const observer = new MutationObserver((records) => {
+        added.push(records.reduce((sum, record) => sum + record.addedNodes.length, 0));
+      });
+      observer.observe(list, { childList: true });
+      const before = placed(list, scroller).length;
+      if (scrolls) await scrollTo(scroller, 1);
+      else await act(() => new Promise((resolve) => setTimeout(resolve, WIDEN_AFTER_MS)));
+      // The test's renderer runs what is due at the end of each act.
+      for (let step = 0; step < 30; step++) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 2 * WIDEN_STEP_MS)));
+      }
+      observer.disconnect();
+      // 5 rows show, a sixth in part; then 4 more below, three cells each.
+      expect(before).toBe(6 * 3);
+      expect(placed(list, scroller)).toHaveLength(10 * 3);
+      expect(Math.max(...added)).toBeLessThanOrEqual(3);
     },
   );
 

@@ -5,7 +5,6 @@
 // grid and a scroll changes only which cells are there: no element already on screen has its
 // style rewritten, which the browser would take for a script-driven animation and wait on.
 import {
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -40,6 +39,10 @@ const UNMEASURED_ROWS = 20;
  *  is seen and its pictures are not kept waiting behind the rest. */
 export const WIDEN_AFTER_MS = 400;
 
+/** The rows beyond the view then come a row on each side at a time, this far apart: a screen of
+ *  rows put in at once makes one long frame, which a swipe that has just begun would show. */
+export const WIDEN_STEP_MS = 16;
+
 interface Layout {
   width: number;
   height: number;
@@ -61,12 +64,13 @@ interface Window extends RowRange {
 }
 
 /** The rows on screen for a scroll position and how many to keep beside them; exported for
- *  its tests. `wide` adds up to a screen less a row on each side: three screens in all at most. */
+ *  its tests. `wide` adds up to a screen less a row on each side (three screens in all at most);
+ *  a number adds at most that many. */
 export function visibleRows(
   layout: Omit<Layout, 'measured'> & { measured?: boolean },
   { count, columns, rowGap, padding }: GridShape,
   columnGap: number,
-  wide = true,
+  wide: boolean | number = true,
 ): Window {
   const rows = Math.ceil(count / columns);
   const inner = layout.width - 2 * padding;
@@ -81,7 +85,8 @@ export function visibleRows(
   const pitch = cell + rowGap;
   // Rows a screen holds; one more shows in part while the grid is between two rows.
   const screen = Math.max(1, Math.ceil(layout.height / pitch));
-  const extra = wide ? Math.max(1, screen - 1) : 0;
+  const full = Math.max(1, screen - 1);
+  const extra = wide === true ? full : wide === false ? 0 : Math.max(0, Math.min(full, wide));
   const top = Math.floor(Math.max(0, layout.scrollTop - padding) / pitch);
   const viewFirst = Math.max(0, Math.min(rows, top));
   const viewEnd = Math.max(viewFirst, Math.min(rows, top + screen + 1));
@@ -107,18 +112,23 @@ export function VirtualGrid(props: VirtualGridProps) {
     scrollTop: 0,
     measured: false,
   });
-  const [wide, setWide] = useState(false);
-  const range = visibleRows(layout, props, columnGap, wide);
-  const stateRef = useRef({ range, wide });
-  stateRef.current = { range, wide };
+  // The rows kept beside the view grow from none to a screen's worth once the grid has opened
+  // (or at its first scroll), one on each side at a time.
+  const [widening, setWidening] = useState(false);
+  const [extraRows, setExtraRows] = useState(0);
+  const range = visibleRows(layout, props, columnGap, extraRows);
+  const more = visibleRows(layout, props, columnGap, extraRows + 1);
+  // Another row on each side would change nothing: a screen's worth is kept, or the grid's ends.
+  const wideEnough = more.first === range.first && more.end === range.end;
+  const stateRef = useRef({ range, extraRows, widening });
+  stateRef.current = { range, extraRows, widening };
 
   const size = useRef({ width: 0, height: 0, measured: false });
   const update = useCallback(
     (scrollTop: number, scrolled: boolean) => {
       const next = { ...size.current, scrollTop };
-      const { range: now, wide: isWide } = stateRef.current;
-      const settled = isWide || scrolled;
-      if (scrolled && !isWide) setWide(true);
+      const { range: now, extraRows: extra, widening: isWidening } = stateRef.current;
+      if (scrolled && !isWidening) setWidening(true);
       setLayout((current) => {
         if (
           current.measured === next.measured &&
@@ -128,7 +138,7 @@ export function VirtualGrid(props: VirtualGridProps) {
           // A scroll within the rows already in the document changes nothing worth a render.
           // Rows come and go one at a time: a step of several at once makes one long frame
           // where single rows make short ones.
-          const target = visibleRows(next, props, columnGap, settled);
+          const target = visibleRows(next, props, columnGap, extra);
           if (target.first === now.first && target.end === now.end) return current;
         }
         return next;
@@ -163,12 +173,18 @@ export function VirtualGrid(props: VirtualGridProps) {
     return () => observer.disconnect();
   }, [measure]);
 
-  // Widened in a transition: React builds the extra rows in short slices between frames.
   useEffect(() => {
-    if (wide) return;
-    const timer = setTimeout(() => startTransition(() => setWide(true)), WIDEN_AFTER_MS);
+    if (widening) return;
+    const timer = setTimeout(() => setWidening(true), WIDEN_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [wide]);
+  }, [widening]);
+  // Steps in tasks of their own, not in animation frames: a script that changes the page in
+  // every frame is taken by the browser for an animation, and any late frame for a dropped one.
+  useEffect(() => {
+    if (!widening || wideEnough) return;
+    const timer = setTimeout(() => setExtraRows((rows) => rows + 1), WIDEN_STEP_MS);
+    return () => clearTimeout(timer);
+  }, [widening, wideEnough, extraRows]);
 
   const rows = Math.ceil(count / columns);
   const measured = range.cell > 0;
