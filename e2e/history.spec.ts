@@ -34,50 +34,44 @@ async function tileNames(app: AppPage): Promise<string[]> {
     );
 }
 
-/** The documents directory's file names: on the web the files live in Capacitor's IndexedDB. */
-async function storedFileNames(page: Page): Promise<string[]> {
-  const paths = await page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
+/** The keys of one IndexedDB store of the page; none when the database is not there yet
+ *  (opening it would make an empty one, which the app then could not upgrade). */
+async function storeKeys(page: Page, database: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    async ({ database, store }) => {
+      const known = await indexedDB.databases();
+      if (!known.some((entry) => entry.name === database)) return [];
+      return new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(database);
         open.onerror = () => reject(new Error(String(open.error)));
         open.onsuccess = () => {
           const db = open.result;
-          const keys = db
-            .transaction('FileStorage', 'readonly')
-            .objectStore('FileStorage')
-            .getAllKeys();
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction(store, 'readonly').objectStore(store).getAllKeys();
           keys.onerror = () => reject(new Error(String(keys.error)));
           keys.onsuccess = () => {
             db.close();
             resolve(keys.result.map(String));
           };
         };
-      }),
+      });
+    },
+    { database, store },
   );
+}
+
+/** The documents directory's file names: on the web the files live in Capacitor's IndexedDB. */
+async function storedFileNames(page: Page): Promise<string[]> {
+  const paths = await storeKeys(page, 'Disc', 'FileStorage');
   return paths.map((path) => path.slice(path.lastIndexOf('/') + 1));
 }
 
 /** The keys of the picture copies kept between launches, in their own IndexedDB database. */
-async function keptCopies(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('inkvora-picture-copies');
-        open.onerror = () => reject(new Error(String(open.error)));
-        open.onupgradeneeded = () => open.result.createObjectStore('copies');
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('copies', 'readonly').objectStore('copies').getAllKeys();
-          keys.onerror = () => reject(new Error(String(keys.error)));
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
-}
+const keptCopies = (page: Page) => storeKeys(page, 'inkvora-picture-copies', 'copies');
 
 async function expectHomeTab(app: AppPage): Promise<void> {
   await app.expectTopRoute('HomeScreen');
