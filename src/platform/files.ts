@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBlob, blobToBase64, mimeTypeOf } from './blob_encoding';
 import type { FilesFacility } from './types';
+import { objectUrlMaker, type ObjectUrlMaker } from './object_urls';
 
 const directory = Directory.Data;
 
@@ -21,43 +22,10 @@ function checkName(name: string): string {
   return name;
 }
 
-/** Making an object URL is a round trip to the browser's own process, about a millisecond each;
- *  a grid asks for dozens at once, so they are made a few at a time, once per frame: several
- *  timer tasks could run between two frames and together hold up the next one. */
-const URL_BUDGET_MS = 8;
-
-function nextTurn(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
-    // After the frame's own work, so the pictures' addresses never make it late.
-    requestAnimationFrame(() => setTimeout(work, 0));
-  } else {
-    setTimeout(work, 0);
-  }
-}
-
-function urlMaker(): (data: Blob) => Promise<string> {
-  const waiting: { data: Blob; resolve: (url: string) => void }[] = [];
-  let scheduled = false;
-  const work = () => {
-    const started = performance.now();
-    while (waiting.length > 0 && performance.now() - started < URL_BUDGET_MS) {
-      const next = waiting.shift()!;
-      next.resolve(URL.createObjectURL(next.data));
-    }
-    scheduled = waiting.length > 0;
-    if (scheduled) nextTurn(work);
-  };
-  return (data) =>
-    new Promise((resolve) => {
-      waiting.push({ data, resolve });
-      if (scheduled) return;
-      scheduled = true;
-      // The first ones at once: a single picture (the result screen's) waits for nothing.
-      work();
-    });
-}
-
-export function createFiles(native = Capacitor.isNativePlatform()): FilesFacility {
+export function createFiles(
+  native = Capacitor.isNativePlatform(),
+  urls: () => ObjectUrlMaker = objectUrlMaker,
+): FilesFacility {
   // On the web a stored file is shown through an object URL of its Blob. Each displayUrl is a
   // lease: the address lives while someone holds one and is revoked when the last is released
   // or the file changes, so a long grid never holds more addresses than it shows.
@@ -69,12 +37,14 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
   /** Reads under way for addresses, with the change count they started at: a second caller
    *  (a warm-up and the tile it warms) waits for the same read instead of starting another. */
   const reading = new Map<string, { changes: number; data: Promise<Blob> }>();
-  const makeUrl = urlMaker();
+  // Started with the facility on the web, so its worker is ready before the first grid asks.
+  let maker = native ? undefined : urls();
+  const addresses = () => (maker ??= urls());
 
   function revoke(name: string): void {
     const url = objectUrls.get(name);
     if (url === undefined) return;
-    URL.revokeObjectURL(url);
+    addresses().revoke(url);
     objectUrls.delete(name);
   }
 
@@ -143,11 +113,11 @@ export function createFiles(native = Capacitor.isNativePlatform()): FilesFacilit
       // Two calls may have read the file at once; the first one's address serves both.
       const raced = objectUrls.get(name);
       if (raced !== undefined) return raced;
-      const url = await makeUrl(data);
+      const url = await addresses().make(data);
       const madeMeanwhile = objectUrls.get(name);
       if ((changes.get(name) ?? 0) !== changesBefore || madeMeanwhile !== undefined) {
         // The file changed or another call got there first while this address waited its turn.
-        URL.revokeObjectURL(url);
+        addresses().revoke(url);
         if (madeMeanwhile === undefined) continue;
         return madeMeanwhile;
       }
