@@ -430,24 +430,31 @@ function compositorFrames(trace: Buffer): FrameStats {
   let over20 = 0;
   let longest = 0;
   let lastShown: number | undefined;
+  // A frame is late when the compositor tried to draw in between and missed: it reports every
+  // frame it wanted and did not present. With nothing to draw it asks for no frames and reports
+  // none, so a stretch without a report (the page at rest before the first swipe) is no frame.
+  let reportedSince = false;
   for (const event of events) {
     const state = event.args?.frame_reporter?.state ?? '';
-    if (state === 'STATE_DROPPED') {
-      if (event.args?.frame_reporter?.affects_smoothness) dropped++;
-      continue;
-    }
     if (state === 'STATE_NO_UPDATE_DESIRED') {
       lastShown = undefined;
       continue;
     }
-    if (!state.startsWith('STATE_PRESENTED')) continue;
+    if (!state.startsWith('STATE_PRESENTED')) {
+      if (state === 'STATE_DROPPED' && event.args?.frame_reporter?.affects_smoothness) dropped++;
+      reportedSince = true;
+      continue;
+    }
     frames++;
     if (lastShown !== undefined) {
       const gap = (event.ts - lastShown) / 1000;
-      longest = Math.max(longest, gap);
-      if (gap > 20) over20++;
+      if (reportedSince || gap < 2 * FRAME_MS) {
+        longest = Math.max(longest, gap);
+        if (gap > 20) over20++;
+      }
     }
     lastShown = event.ts;
+    reportedSince = false;
   }
   return { frames, dropped, over20, longest };
 }
