@@ -111,7 +111,11 @@ export function objectUrlMaker(worker: UrlWorker | null = startWorker()): Object
         return;
       }
       const request = pending.get(reply.id);
-      if (!request) return;
+      if (!request) {
+        // Answered on the page meanwhile (the worker had failed): this one is nobody's.
+        if (reply.kind === 'made') worker.postMessage({ kind: 'revoke', url: reply.url });
+        return;
+      }
       pending.delete(reply.id);
       if (reply.kind === 'made') {
         madeByWorker.add(reply.url);

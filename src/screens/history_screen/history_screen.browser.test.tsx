@@ -3,6 +3,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFiles } from '../../platform/files';
+import { objectUrlMaker, type ObjectUrlMaker } from '../../platform/object_urls';
 import { clearWebFiles, seedWebFiles } from '../../platform/web_files_seed';
 import type { FakePlatform } from '../../platform/fakes';
 import {
@@ -75,12 +76,32 @@ function tilesInViewShown(): boolean {
   );
 }
 
+/** The files' own address maker (its worker included), counting what it makes and gives back;
+ *  the spies below count the addresses made on the page. */
+function countedAddresses(): ObjectUrlMaker {
+  const maker = objectUrlMaker();
+  return {
+    async make(data) {
+      const url = await maker.make(data);
+      if (!live.has(url)) {
+        live.add(url);
+        created++;
+      }
+      return url;
+    },
+    revoke(url) {
+      live.delete(url);
+      maker.revoke(url);
+    },
+  };
+}
+
 beforeEach(async () => {
   await clearWebFiles();
   fake = await setUpFakeApp({
     device: 'phone',
     loadAppController: false,
-    platform: { files: createFiles(false) },
+    platform: { files: createFiles(false, countedAddresses) },
   });
   live = new Set();
   created = 0;
