@@ -24,14 +24,15 @@ function afterPaints(paints: number, run: () => void): () => void {
 /**
  * False in the first render, true from a render after that render's frame was painted (or,
  * with `paints`, after that many frames were): work that waits for a later frame than other
- * waiting work does not land in the same one. The later render is a transition, so React may
- * split it across frames too.
+ * waiting work does not land in the same one. With `from`, the count starts at the first render
+ * in which it is true, so a step can follow the painting of another. The later render is a
+ * transition, so React may split it across frames too.
  */
-export function usePainted(paints = 1): boolean {
+export function usePainted(paints = 1, from = true): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (painted) return;
+    if (painted || !from) return;
     return afterPaints(paints, () => startTransition(() => setPainted(true)));
-  }, [painted, paints]);
+  }, [painted, paints, from]);
   return painted;
 }

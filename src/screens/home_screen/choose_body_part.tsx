@@ -14,6 +14,8 @@ export interface ChooseBodyPartProps {
 /** Phone units; the strip's scroll steps are counted in the unscaled picture width. */
 export const choiceCardWidth = 100;
 export const choiceCardHeight = 120;
+/** Each side of a card, in phone units. */
+export const choiceCardMargin = 5;
 const cardHeight = choiceCardHeight;
 const gradientHeight = 60;
 const nameFontSize = 14;
@@ -50,7 +52,7 @@ export function ChooseBodyPart({ item, isSelected, onTap }: ChooseBodyPartProps)
         flexShrink: 0,
         width: choiceCardWidth * ratio,
         height: cardHeight * ratio,
-        margin: `0 ${5 * ratio}px`,
+        margin: `0 ${choiceCardMargin * ratio}px`,
         // Border-box: the border is drawn inside the picture's 100 × 120.
         border: `${borderWidth}px solid ${(isSelected ? AppColor.primaryColor : transparent).css}`,
         borderRadius: AppBorderRadius.all(10).toCss(),

@@ -65,6 +65,32 @@ describe('HomeScreen', () => {
     expect([strip?.children.length, strip?.style.minHeight]).toEqual([fixtureBodyParts.length, '']);
   });
 
+  it('brings the cards beyond the first screen of the strip a frame after the first ones', async () => {
+    const parts = Array.from({ length: 9 }, (_, index) => ({
+      id: `part_${index}`,
+      name: `Part ${index}`,
+      prompt: `on part ${index}`,
+      image: `https://cdn.test/part_${index}.png`,
+    }));
+    fake = await setUpFakeApp({
+      device: 'phone',
+      remoteConfig: { body_part: JSON.stringify(parts) },
+    });
+    app = await loadAppController(new AppController());
+    const state = new HomeScreenState(app);
+    const view = renderApp(() => <HomeScreen state={state} />, { name: 'TabbarScreen' });
+    const strip = view.container.querySelector<HTMLElement>('[data-choice-strip]')!;
+    const names = () => [...strip.children].map((card) => card.getAttribute('aria-label'));
+    await painted();
+    // A 400-pixel phone shows four 110-pixel cards, the fourth in part, and one more is there.
+    expect(names()).toEqual(parts.slice(0, 5).map((part) => part.name));
+    const first = strip.children[0];
+    await painted();
+    expect(names()).toEqual(parts.map((part) => part.name));
+    // The first cards stay the same elements: nothing already shown is built again.
+    expect(strip.children[0]).toBe(first);
+  });
+
   it('an empty Generate opens nothing and shakes the box for 400 ms', async () => {
     const { state, view, routes } = await showHome();
     vi.useFakeTimers();

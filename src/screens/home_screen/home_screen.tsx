@@ -25,7 +25,12 @@ import { SmartText } from '../../widgets/smart_text';
 import { ExploreScreen } from '../explore_screen/explore_screen';
 import { HistoryScreen } from '../history_screen/history_screen';
 import { AppToggleSwitch } from './app_toggle_switch';
-import { ChooseBodyPart, choiceCardHeight } from './choose_body_part';
+import {
+  ChooseBodyPart,
+  choiceCardHeight,
+  choiceCardMargin,
+  choiceCardWidth,
+} from './choose_body_part';
 import { GenerateButton } from './generate_button';
 import { HomeController } from './home_controller';
 import { PromptBox } from './prompt_box';
@@ -226,6 +231,11 @@ const ChoiceSection = observer(function ChoiceSection({
   const model = state.promptDataModel;
   const strip = useRef<HTMLDivElement>(null);
   useStripAttachment(state.homeController.stripScrollController, strip);
+  // The cards the strip shows at first come in one frame and the rest in a later one: all of
+  // them at once (ten or more, each with its picture) made the opening's longest frame.
+  const allCards = usePainted(1, withCards);
+  const cards = withCards ? model.styleOrBodyPartModel : [];
+  const shown = allCards ? cards : cards.slice(0, cardsOnFirstScreen());
   return (
     <>
       <SmartText
@@ -245,7 +255,7 @@ const ChoiceSection = observer(function ChoiceSection({
           minHeight: withCards ? undefined : choiceCardHeight * Devices.scaleRatio,
         }}
       >
-        {(withCards ? model.styleOrBodyPartModel : []).map((item, index) => (
+        {shown.map((item, index) => (
           <ChooseBodyPart
             key={`${index}:${item.id}`}
             item={item}
@@ -257,6 +267,12 @@ const ChoiceSection = observer(function ChoiceSection({
     </>
   );
 });
+
+/** The cards a strip as wide as the window shows, and one more in part. */
+function cardsOnFirstScreen(): number {
+  const pitch = (choiceCardWidth + 2 * choiceCardMargin) * Devices.scaleRatio;
+  return Math.ceil(window.innerWidth / pitch) + 1;
+}
 
 function useStripAttachment(
   controller: ScrollAnimator,
