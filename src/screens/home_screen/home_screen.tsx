@@ -232,7 +232,7 @@ const ChoiceSection = observer(function ChoiceSection({
   const strip = useRef<HTMLDivElement>(null);
   useStripAttachment(state.homeController.stripScrollController, strip);
   // The cards the strip shows at first come in one frame and the rest in a later one: all of
-  // them at once (ten or more, each with its picture) made the opening's longest frame.
+  // them at once (ten or more, each with its picture) lengthened the opening's longest frame.
   const allCards = usePainted(1, withCards);
   const cards = withCards ? model.styleOrBodyPartModel : [];
   const shown = allCards ? cards : cards.slice(0, cardsOnFirstScreen());
