@@ -37,12 +37,15 @@ function nextTurn(work: () => void): void {
   }
 }
 
+/** A picture waiting for its address, and where the address goes. */
+interface Request {
+  data: Blob;
+  resolve: (url: string) => void;
+  reject: (error: unknown) => void;
+}
+
 function pageMaker(): (data: Blob) => Promise<string> {
-  const waiting: {
-    data: Blob;
-    resolve: (url: string) => void;
-    reject: (error: unknown) => void;
-  }[] = [];
+  const waiting: Request[] = [];
   let scheduled = false;
   const work = () => {
     const started = performance.now();
@@ -83,10 +86,7 @@ function startWorker(): UrlWorker | null {
 export function objectUrlMaker(worker: UrlWorker | null = startWorker()): ObjectUrlMaker {
   const onPage = pageMaker();
   const madeByWorker = new Set<string>();
-  const pending = new Map<
-    number,
-    { data: Blob; resolve: (url: string) => void; reject: (error: unknown) => void }
-  >();
+  const pending = new Map<number, Request>();
   let ready = false;
   let broken = worker === null;
   let nextId = 0;
